@@ -1,0 +1,62 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// A release build is an EAS production build (or any build with EXPO_PUBLIC_RELEASE=1).
+const release = process.env.EXPO_PUBLIC_RELEASE === '1';
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: '24 Halvane',
+  slug: 'halvane-user-app',
+  scheme: 'halvane',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'light',
+  backgroundColor: '#F4F6F4',
+  android: {
+    package: 'com.halvane.user_app',
+    adaptiveIcon: {
+      foregroundImage: './assets/adaptive-icon.png',
+      backgroundColor: '#51603A',
+    },
+    googleServicesFile: process.env.EXPO_PUBLIC_GOOGLE_SERVICES_FILE ?? './google-services.json',
+    permissions: [
+      'ACCESS_COARSE_LOCATION',
+      'ACCESS_FINE_LOCATION',
+      'CAMERA',
+      'POST_NOTIFICATIONS',
+    ],
+    intentFilters: [
+      {
+        action: 'VIEW',
+        data: [{ scheme: 'halvane' }],
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
+    ],
+  },
+  web: {
+    output: 'single',
+    favicon: './assets/favicon.png',
+    bundler: 'metro',
+  },
+  plugins: [
+    'expo-router',
+    'expo-secure-store',
+    'expo-font',
+    'expo-screen-orientation',
+    '@react-native-firebase/app',
+    '@react-native-firebase/auth',
+    [
+      'expo-build-properties',
+      {
+        android: {
+          // Plain HTTP only for the local dev stack; a release build speaks HTTPS alone.
+          usesCleartextTraffic: !release,
+        },
+      },
+    ],
+  ],
+  experiments: {
+    typedRoutes: true,
+  },
+});

@@ -1,0 +1,3 @@
+import { DriverApplyScreen } from '@/screens/driver-apply-screen';
+
+export default DriverApplyScreen;

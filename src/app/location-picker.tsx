@@ -1,0 +1,3 @@
+import { LocationPickerScreen } from '@/screens/location-picker-screen';
+
+export default LocationPickerScreen;

@@ -1,0 +1,8 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { OtpScreen } from '@/screens/otp-screen';
+
+export default function OtpRoute() {
+  const { phone } = useLocalSearchParams<{ phone?: string }>();
+  return <OtpScreen phoneNumber={typeof phone === 'string' ? phone : ''} />;
+}

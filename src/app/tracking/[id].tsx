@@ -1,0 +1,8 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { OrderTrackingScreen } from '@/screens/order-tracking-screen';
+
+export default function OrderTrackingScreenRoute() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <OrderTrackingScreen id={typeof id === 'string' ? id : ''} />;
+}

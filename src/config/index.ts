@@ -1,0 +1,136 @@
+// Build-time settings, read once. Every value has a default that points at the local dev stack.
+// Expo inlines EXPO_PUBLIC_* only for static `process.env.NAME` reads, so each is spelled out.
+
+function text(value: string | undefined, fallback: string): string {
+  return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
+}
+
+export type PaymentGateway = 'razorpay' | 'sandbox';
+
+export interface FirebaseOptions {
+  apiKey: string;
+  appId: string;
+  projectId: string;
+  messagingSenderId: string;
+  storageBucket: string;
+  authDomain: string;
+}
+
+export interface AppConfig {
+  /** REST base: the backend origin followed by "/api". */
+  apiBaseUrl: string;
+  /** `apiBaseUrl` with every "/api" removed; relative image paths are appended to it. */
+  backendOrigin: string;
+  /** Origin of the live-tracking socket. */
+  trackingSocketUrl: string;
+  /** Raster tile template with {z}/{x}/{y}. */
+  tileUrl: string;
+  /** Nominatim-compatible reverse geocoder used on the web. */
+  geocoderUrl: string;
+  firebase: FirebaseOptions;
+  /** Auth emulator origin for development; empty in release builds. */
+  firebaseAuthEmulator: string;
+  paymentGateway: PaymentGateway;
+  /** Address of the gateway's standard checkout script (web, real gateway). */
+  checkoutScriptUrl: string;
+  supportPhone: string;
+  supportEmail: string;
+  /** Rider placeholder portrait. */
+  portraitUrl: string;
+  /** Placeholder photo shown where a support ticket has no photo of its own. */
+  placeholderPhotoUrl: string;
+  /** Path to the Firebase Android app file, for native builds only. */
+  googleServicesFile: string;
+  /** True in a release build (NODE_ENV production and not a dev-stack export). */
+  isRelease: boolean;
+}
+
+export function deriveBackendOrigin(apiBaseUrl: string): string {
+  return apiBaseUrl.split('/api').join('');
+}
+
+export interface RawSettings {
+  [name: string]: string | undefined;
+}
+
+/** Builds the settings from raw variables; kept pure so that tests can feed any environment. */
+export function readConfig(env: RawSettings): AppConfig {
+  const apiBaseUrl = text(env.EXPO_PUBLIC_API_BASE_URL, 'http://localhost:5000/api');
+  const backendOrigin = deriveBackendOrigin(apiBaseUrl);
+  const gateway = text(env.EXPO_PUBLIC_PAYMENT_GATEWAY, 'sandbox');
+  const projectId = text(env.EXPO_PUBLIC_FIREBASE_PROJECT_ID, 'demo-halvane');
+  return {
+    apiBaseUrl,
+    backendOrigin,
+    trackingSocketUrl: text(env.EXPO_PUBLIC_TRACKING_SOCKET_URL, 'http://localhost:5000'),
+    tileUrl: text(env.EXPO_PUBLIC_TILE_URL, `${backendOrigin}/tiles/{z}/{x}/{y}.png`),
+    geocoderUrl: text(env.EXPO_PUBLIC_GEOCODER_URL, `${backendOrigin}/reverse`),
+    firebase: {
+      apiKey: text(env.EXPO_PUBLIC_FIREBASE_API_KEY, 'demo-api-key'),
+      appId: text(env.EXPO_PUBLIC_FIREBASE_APP_ID, '1:000000000000:android:0000000000000000'),
+      projectId,
+      messagingSenderId: text(env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID, '000000000000'),
+      storageBucket: text(env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET, `${projectId}.appspot.com`),
+      authDomain: text(env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN, `${projectId}.firebaseapp.com`),
+    },
+    // An explicitly empty value switches the emulator off.
+    firebaseAuthEmulator:
+      env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR === undefined
+        ? 'http://127.0.0.1:9099'
+        : env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR.trim(),
+    paymentGateway: gateway === 'razorpay' ? 'razorpay' : 'sandbox',
+    checkoutScriptUrl: text(
+      env.EXPO_PUBLIC_CHECKOUT_SCRIPT_URL,
+      'https://checkout.razorpay.com/v1/checkout.js',
+    ),
+    supportPhone: text(env.EXPO_PUBLIC_SUPPORT_PHONE, '+91 80 4567 8900'),
+    supportEmail: text(env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@halvane.example'),
+    portraitUrl: text(env.EXPO_PUBLIC_PORTRAIT_URL, `${backendOrigin}/images/rider-portrait.png`),
+    placeholderPhotoUrl: text(
+      env.EXPO_PUBLIC_PLACEHOLDER_PHOTO_URL,
+      `${backendOrigin}/images/placeholder-photo.png`,
+    ),
+    googleServicesFile: text(env.EXPO_PUBLIC_GOOGLE_SERVICES_FILE, './google-services.json'),
+    isRelease: text(env.EXPO_PUBLIC_RELEASE, '') === '1',
+  };
+}
+
+/** Reasons a release build must not start with these settings; empty when fine. */
+export function releaseProblems(config: AppConfig): string[] {
+  if (!config.isRelease) return [];
+  const problems: string[] = [];
+  if (config.firebaseAuthEmulator !== '') problems.push('an Auth emulator origin is set');
+  if (config.paymentGateway === 'sandbox') problems.push('the sandbox payment gateway is set');
+  for (const [name, url] of [
+    ['apiBaseUrl', config.apiBaseUrl],
+    ['trackingSocketUrl', config.trackingSocketUrl],
+  ] as const) {
+    if (!url.startsWith('https://')) problems.push(`${name} is not an https address`);
+  }
+  return problems;
+}
+
+export const config: AppConfig = readConfig({
+  EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL,
+  EXPO_PUBLIC_TRACKING_SOCKET_URL: process.env.EXPO_PUBLIC_TRACKING_SOCKET_URL,
+  EXPO_PUBLIC_TILE_URL: process.env.EXPO_PUBLIC_TILE_URL,
+  EXPO_PUBLIC_GEOCODER_URL: process.env.EXPO_PUBLIC_GEOCODER_URL,
+  EXPO_PUBLIC_FIREBASE_API_KEY: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
+  EXPO_PUBLIC_FIREBASE_APP_ID: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
+  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
+  EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
+  EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN,
+  EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR: process.env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR,
+  EXPO_PUBLIC_PAYMENT_GATEWAY: process.env.EXPO_PUBLIC_PAYMENT_GATEWAY,
+  EXPO_PUBLIC_CHECKOUT_SCRIPT_URL: process.env.EXPO_PUBLIC_CHECKOUT_SCRIPT_URL,
+  EXPO_PUBLIC_SUPPORT_PHONE: process.env.EXPO_PUBLIC_SUPPORT_PHONE,
+  EXPO_PUBLIC_SUPPORT_EMAIL: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
+  EXPO_PUBLIC_PORTRAIT_URL: process.env.EXPO_PUBLIC_PORTRAIT_URL,
+  EXPO_PUBLIC_PLACEHOLDER_PHOTO_URL: process.env.EXPO_PUBLIC_PLACEHOLDER_PHOTO_URL,
+  EXPO_PUBLIC_GOOGLE_SERVICES_FILE: process.env.EXPO_PUBLIC_GOOGLE_SERVICES_FILE,
+  EXPO_PUBLIC_RELEASE: process.env.EXPO_PUBLIC_RELEASE,
+});
+
+/** The kitchen; the picker's default centre and the map's fallback camera. */
+export const DEFAULT_CENTER = { latitude: 12.9716, longitude: 77.5946 } as const;

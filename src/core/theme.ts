@@ -1,0 +1,134 @@
+import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+/** Font family names as registered by the font loader at start-up. */
+export const Fonts = {
+  regular: 'Inter_400Regular',
+  medium: 'Inter_500Medium',
+  semiBold: 'Inter_600SemiBold',
+  bold: 'Inter_700Bold',
+  loraBold: 'Lora_700Bold',
+} as const;
+
+export const Palette = {
+  primary: '#51603A',
+  onPrimary: '#FFFFFF',
+  secondary: '#384E35',
+  onSecondary: '#FFFFFF',
+  error: '#B00020',
+  surface: '#FFFFFF',
+  onSurface: '#151515',
+  background: '#F4F6F4',
+  secondaryText: '#737373',
+  muted: '#A0A0A0',
+  warmBackground: '#F9F5F0',
+  success: '#51603A',
+  danger: '#D32F2F',
+} as const;
+
+// A flat family first, then per-variant overrides: mixing both in one call drops the flat one.
+const baseFonts = configureFonts({ config: { fontFamily: Fonts.regular } });
+
+function variant(
+  family: string,
+  fontSize: number,
+  fontWeight: '400' | '500' | '600' | '700',
+  lineHeight: number,
+) {
+  return { fontFamily: family, fontSize, fontWeight, lineHeight, letterSpacing: 0 };
+}
+
+const fonts = configureFonts({
+  config: {
+    ...baseFonts,
+    displayLarge: variant(Fonts.bold, 32, '700', 40),
+    displayMedium: variant(Fonts.bold, 28, '700', 36),
+    headlineLarge: variant(Fonts.bold, 24, '700', 32),
+    headlineMedium: variant(Fonts.bold, 20, '700', 28),
+    titleLarge: variant(Fonts.semiBold, 17, '600', 24),
+    bodyLarge: variant(Fonts.regular, 15, '400', 22),
+    bodyMedium: variant(Fonts.medium, 14, '500', 20),
+    labelSmall: variant(Fonts.regular, 12, '400', 16),
+  },
+});
+
+/** Colours the theme's text styles carry; paper's variants have no colour of their own. */
+export const TextColors = {
+  displayLarge: Palette.onSurface,
+  displayMedium: Palette.onSurface,
+  headlineLarge: Palette.onSurface,
+  headlineMedium: Palette.onSurface,
+  titleLarge: Palette.onSurface,
+  bodyLarge: Palette.onSurface,
+  bodyMedium: Palette.secondaryText,
+  labelSmall: Palette.muted,
+} as const;
+
+const lightTheme: MD3Theme = {
+  ...MD3LightTheme,
+  dark: false,
+  roundness: 4,
+  fonts,
+  colors: {
+    ...MD3LightTheme.colors,
+    primary: Palette.primary,
+    onPrimary: Palette.onPrimary,
+    primaryContainer: '#DCE5CC',
+    onPrimaryContainer: '#1B2410',
+    secondary: Palette.secondary,
+    onSecondary: Palette.onSecondary,
+    secondaryContainer: '#DCE5CC',
+    onSecondaryContainer: Palette.secondary,
+    error: Palette.error,
+    surface: Palette.surface,
+    onSurface: Palette.onSurface,
+    onSurfaceVariant: Palette.secondaryText,
+    surfaceVariant: Palette.surface,
+    background: Palette.background,
+    onBackground: Palette.onSurface,
+    outline: Palette.muted,
+    outlineVariant: '#E3E6E3',
+    elevation: {
+      level0: 'transparent',
+      level1: Palette.surface,
+      level2: Palette.surface,
+      level3: Palette.surface,
+      level4: Palette.surface,
+      level5: Palette.surface,
+    },
+  },
+};
+
+/** Component styles that paper has no theme slot for, used by the shared pieces. */
+export const ComponentStyles = {
+  appBar: {
+    backgroundColor: Palette.background,
+    elevation: 0,
+    shadowOpacity: 0,
+    titleColor: Palette.onSurface,
+    titleSize: 18,
+    titleFamily: Fonts.bold,
+  },
+  bottomBar: {
+    backgroundColor: Palette.background,
+    selected: Palette.primary,
+    unselected: Palette.muted,
+  },
+  primaryButton: {
+    backgroundColor: Palette.primary,
+    textColor: Palette.onPrimary,
+    radius: 16,
+    labelSize: 15,
+    labelFamily: Fonts.semiBold,
+  },
+  card: { backgroundColor: Palette.surface, radius: 16, elevation: 0 },
+  input: {
+    backgroundColor: Palette.surface,
+    radius: 12,
+    hintSize: 14,
+    hintColor: Palette.muted,
+  },
+} as const;
+
+export const AppTheme = {
+  lightTheme,
+} as const;

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '@/widgets/placeholder-page';
+
+export function SubscriptionsScreen() {
+  return <PlaceholderPage title="My Subscriptions" />;
+}

@@ -1,0 +1,110 @@
+import { type ReactNode } from 'react';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { Palette } from '@/core/theme';
+
+export interface BottomSheetProps {
+  visible: boolean;
+  /** Swipe down, back or a tap outside. */
+  onDismiss: () => void;
+  children: ReactNode;
+  /** The sheet draws no panel of its own when false (the content draws it). */
+  panel?: boolean;
+  /** Let the sheet take up to the full screen height. */
+  fullHeight?: boolean;
+  dismissable?: boolean;
+  scrollable?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** The app's bottom sheet: slides up over a dimmed backdrop and rises above the keyboard. */
+export function BottomSheet({
+  visible,
+  onDismiss,
+  children,
+  panel = true,
+  fullHeight = false,
+  dismissable = true,
+  scrollable = false,
+  style,
+  testID,
+}: BottomSheetProps) {
+  const close = () => {
+    if (dismissable) onDismiss();
+  };
+  const body = scrollable ? (
+    <ScrollView keyboardShouldPersistTaps="handled" bounces={false}>
+      {children}
+    </ScrollView>
+  ) : (
+    children
+  );
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={close}
+      statusBarTranslucent
+    >
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+      >
+        <Pressable
+          style={styles.backdrop}
+          onPress={close}
+          accessibilityLabel="Close"
+          accessibilityRole="button"
+          testID={testID ? `${testID}-backdrop` : undefined}
+        />
+        <View
+          testID={testID}
+          style={[
+            panel && styles.panel,
+            { maxHeight: fullHeight ? '100%' : '90%' },
+            style,
+          ]}
+        >
+          {panel && <View style={styles.handle} />}
+          {body}
+        </View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0,0,0,0.4)' },
+  panel: {
+    backgroundColor: Palette.surface,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingHorizontal: 20,
+    paddingBottom: 24,
+    width: '100%',
+    maxWidth: 640,
+    alignSelf: 'center',
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: '#D9D9D9',
+    marginTop: 10,
+    marginBottom: 12,
+  },
+});

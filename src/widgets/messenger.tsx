@@ -1,0 +1,72 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+import { Fonts, Palette } from '@/core/theme';
+
+export type MessageKind = 'success' | 'error' | 'info';
+
+export interface Message {
+  id: number;
+  text: string;
+  kind: MessageKind;
+  durationMs: number;
+}
+
+type Listener = (message: Message) => void;
+
+const listeners = new Set<Listener>();
+let nextId = 1;
+
+/** Shows a transient message at the bottom of the screen (4 s unless told otherwise). */
+export function showMessage(
+  text: string,
+  kind: MessageKind = 'info',
+  durationMs = 4000,
+): void {
+  const message = { id: nextId++, text, kind, durationMs };
+  listeners.forEach((listener) => listener(message));
+}
+
+export const showSuccess = (text: string, durationMs?: number) =>
+  showMessage(text, 'success', durationMs);
+export const showError = (text: string, durationMs?: number) =>
+  showMessage(text, 'error', durationMs);
+
+const background: Record<MessageKind, string> = {
+  success: Palette.success,
+  error: Palette.danger,
+  info: '#323232',
+};
+
+/** One host at the root; a new message replaces the one on screen. */
+export function MessageHost() {
+  const [message, setMessage] = useState<Message | null>(null);
+  useEffect(() => {
+    const listener: Listener = (next) => setMessage(next);
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  }, []);
+  return (
+    <Snackbar
+      key={message?.id}
+      visible={message !== null}
+      duration={message?.durationMs ?? 4000}
+      onDismiss={() => setMessage(null)}
+      style={[styles.bar, { backgroundColor: background[message?.kind ?? 'info'] }]}
+      wrapperStyle={styles.wrapper}
+    >
+      <Text style={styles.text} testID="app-message">
+        {message?.text ?? ''}
+      </Text>
+    </Snackbar>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrapper: { zIndex: 1000 },
+  bar: { borderRadius: 12 },
+  text: { color: '#FFFFFF', fontFamily: Fonts.medium, fontSize: 14 },
+});
