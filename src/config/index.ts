@@ -45,8 +45,13 @@ export interface AppConfig {
   isRelease: boolean;
 }
 
+/**
+ * Every "/api" is removed from the address's path. The scheme and host are kept as they are, so
+ * that a host such as api.example.com survives ("//api" would otherwise lose its "/api").
+ */
 export function deriveBackendOrigin(apiBaseUrl: string): string {
-  return apiBaseUrl.split('/api').join('');
+  const origin = /^[a-z][a-z0-9+.-]*:\/\/[^/]*/i.exec(apiBaseUrl)?.[0] ?? '';
+  return origin + apiBaseUrl.slice(origin.length).split('/api').join('');
 }
 
 export interface RawSettings {
