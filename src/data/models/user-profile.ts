@@ -1,0 +1,102 @@
+import {
+  asObject,
+  type JsonObject,
+  readBool,
+  readInt,
+  readOptionalInt,
+  readOptionalObject,
+  readOptionalObjectList,
+  readOptionalText,
+  readText,
+  toText,
+} from '@/lib/json';
+
+import { frozenList } from './reading';
+
+export interface UserProfileFields {
+  phone: string;
+  name: string | null;
+  totalPoints: number;
+  currentStreak: number;
+  tiffinDepositPaid: boolean;
+  age: number | null;
+  gender: string | null;
+  address: string | null;
+  addresses: readonly string[];
+  badges: readonly string[];
+  primaryAddressId: number | null;
+}
+
+function nonEmpty(texts: string[]): string[] {
+  return texts.filter((text) => text !== '');
+}
+
+function textOf(json: JsonObject | null, key: string): string {
+  const value = json?.[key];
+  return value === undefined || value === null ? '' : toText(value);
+}
+
+/** The address marked primary, else the first one that has an id; checkout sends it. */
+function primaryAddressId(addresses: JsonObject[]): number | null {
+  const ids = addresses.map((address) => ({
+    id: readOptionalInt(address, 'id'),
+    isPrimary: readBool(address, 'isPrimary', false),
+  }));
+  const primary = ids.find((address) => address.isPrimary && address.id !== null);
+  return primary?.id ?? ids.find((address) => address.id !== null)?.id ?? null;
+}
+
+/** The signed-in customer. */
+export class UserProfile implements UserProfileFields {
+  readonly phone: string;
+  readonly name: string | null;
+  readonly totalPoints: number;
+  readonly currentStreak: number;
+  readonly tiffinDepositPaid: boolean;
+  readonly age: number | null;
+  readonly gender: string | null;
+  readonly address: string | null;
+  /** First lines of the saved addresses, empty ones dropped. */
+  readonly addresses: readonly string[];
+  /** Badge names, empty ones dropped. */
+  readonly badges: readonly string[];
+  /** Id of the saved address that orders are delivered to; null when none is saved. */
+  readonly primaryAddressId: number | null;
+
+  constructor(fields: Partial<UserProfileFields> = {}) {
+    this.phone = fields.phone ?? '';
+    this.name = fields.name ?? null;
+    this.totalPoints = fields.totalPoints ?? 0;
+    this.currentStreak = fields.currentStreak ?? 0;
+    this.tiffinDepositPaid = fields.tiffinDepositPaid ?? false;
+    this.age = fields.age ?? null;
+    this.gender = fields.gender ?? null;
+    this.address = fields.address ?? null;
+    this.addresses = frozenList(fields.addresses ?? []);
+    this.badges = frozenList(fields.badges ?? []);
+    this.primaryAddressId = fields.primaryAddressId ?? null;
+    Object.freeze(this);
+  }
+
+  static fromJson(value: unknown): UserProfile {
+    const json = asObject(value, 'data');
+    readOptionalInt(json, 'id');
+    readOptionalText(json, 'role');
+    const profile: JsonObject = readOptionalObject(json, 'profile') ?? {};
+    const addresses = readOptionalObjectList(profile, 'addresses') ?? [];
+    const badges = readOptionalObjectList(profile, 'badges') ?? [];
+    return new UserProfile({
+      phone: readText(json, 'phone', ''),
+      name: readOptionalText(profile, 'fullName') ?? readOptionalText(json, 'name'),
+      totalPoints: readInt(profile, 'totalPoints', 0),
+      currentStreak: readInt(profile, 'currentStreak', 0),
+      tiffinDepositPaid: readBool(profile, 'tiffinDepositPaid', false),
+      age: readOptionalInt(profile, 'age'),
+      gender: readOptionalText(profile, 'gender'),
+      address: readOptionalText(profile, 'address'),
+      addresses: nonEmpty(addresses.map((address) => textOf(address, 'addressLine1'))),
+      badges: nonEmpty(badges.map((entry) => textOf(readOptionalObject(entry, 'badge'), 'name'))),
+      primaryAddressId: primaryAddressId(addresses),
+    });
+  }
+}
