@@ -1,0 +1,98 @@
+import {
+  connectAuthEmulator,
+  getAuth as sdkAuth,
+  getIdToken,
+  PhoneAuthProvider,
+  signInWithCredential,
+  verifyPhoneNumber,
+} from '@react-native-firebase/auth';
+
+import { config } from '@/config';
+import { errorText } from '@/lib/log';
+
+import {
+  asPhoneAuthError,
+  NO_ID_TOKEN,
+  type PhoneAuthPort,
+  type PhoneCredential,
+  type VerifyPhoneNumberOptions,
+} from './phone-auth';
+
+// The native SDK keeps Android's resend token to itself and only takes a "force resend" flag;
+// any token handed back here means "a code was already sent: force a new one".
+const NATIVE_RESEND_TOKEN = 1;
+
+let emulatorConnected = false;
+
+// Development builds talk to the Auth emulator when one is set; a release build never does.
+function getAuth() {
+  const auth = sdkAuth();
+  if (!emulatorConnected && config.firebaseAuthEmulator !== '' && !config.isRelease) {
+    connectAuthEmulator(auth, config.firebaseAuthEmulator);
+    emulatorConnected = true;
+  }
+  return auth;
+}
+
+export const phoneAuth: PhoneAuthPort = {
+  async verifyPhoneNumber(options: VerifyPhoneNumberOptions) {
+    try {
+      const listener = verifyPhoneNumber(
+        getAuth(),
+        options.phoneNumber,
+        options.timeoutSeconds,
+        options.resendToken !== null,
+      );
+      listener.on('state_changed', (snapshot) => {
+        switch (snapshot.state) {
+          case 'sent':
+            options.codeSent(snapshot.verificationId, NATIVE_RESEND_TOKEN);
+            break;
+          case 'timeout':
+            options.codeAutoRetrievalTimeout(snapshot.verificationId);
+            break;
+          case 'verified':
+            // Instant verification delivers neither id nor code; the SDK then uses the
+            // credential it cached natively.
+            options.verificationCompleted(
+              PhoneAuthProvider.credential(
+                snapshot.verificationId as string,
+                snapshot.code as string,
+              ) as unknown as PhoneCredential,
+            );
+            break;
+          case 'error': {
+            const error = asPhoneAuthError(snapshot.error);
+            options.verificationFailed(
+              error ?? { code: 'auth/unknown', message: snapshot.error?.message ?? null },
+            );
+            break;
+          }
+        }
+      });
+      return { ok: true };
+    } catch (error) {
+      return { ok: false, message: errorText(error) };
+    }
+  },
+
+  credential(verificationId, code) {
+    return PhoneAuthProvider.credential(verificationId, code) as unknown as PhoneCredential;
+  },
+
+  async signInWithCredential(credential) {
+    try {
+      const result = await signInWithCredential(
+        getAuth(),
+        credential as unknown as Parameters<typeof signInWithCredential>[1],
+      );
+      const idToken = result?.user ? await getIdToken(result.user) : null;
+      if (!idToken) return { kind: 'failure', message: NO_ID_TOKEN };
+      return { kind: 'signedIn', idToken };
+    } catch (error) {
+      const authError = asPhoneAuthError(error);
+      if (authError) return { kind: 'authError', error: authError };
+      return { kind: 'failure', message: errorText(error) };
+    }
+  },
+};

@@ -1,0 +1,58 @@
+// Phone-number verification with Firebase Authentication. Android: @react-native-firebase/auth;
+// web: the firebase JS SDK with an invisible reCAPTCHA. Every result is a value; nothing throws.
+
+/** A phone credential of the platform's SDK; only this port looks inside. */
+export type PhoneCredential = { readonly providerId: 'phone' } & { readonly __opaque?: never };
+
+/** An error reported by Firebase Authentication ("auth/…" code and, usually, a message). */
+export interface PhoneAuthError {
+  code: string;
+  message: string | null;
+}
+
+export interface VerificationCallbacks {
+  /** The device verified the number by itself (Android instant verification or auto-retrieval). */
+  verificationCompleted(credential: PhoneCredential): void;
+  verificationFailed(error: PhoneAuthError): void;
+  /** `resendToken` lets the next request for the same number force a new code. */
+  codeSent(verificationId: string, resendToken: number | null): void;
+  codeAutoRetrievalTimeout(verificationId: string): void;
+}
+
+export interface VerifyPhoneNumberOptions extends VerificationCallbacks {
+  /** E.164, e.g. "+919876543210". */
+  phoneNumber: string;
+  /** How long Android waits to read the SMS by itself. */
+  timeoutSeconds: number;
+  /** The token of an earlier code-sent callback, or null on the first request. */
+  resendToken: number | null;
+}
+
+/** Starting failed at once (the callbacks will not run); `message` is the error's text. */
+export type StartResult = { ok: true } | { ok: false; message: string };
+
+export type SignInResult =
+  | { kind: 'signedIn'; idToken: string }
+  /** Firebase Authentication refused the credential (wrong or expired code, for example). */
+  | { kind: 'authError'; error: PhoneAuthError }
+  /** Anything else: no user or no ID token, a network or SDK failure. */
+  | { kind: 'failure'; message: string };
+
+export interface PhoneAuthPort {
+  verifyPhoneNumber(options: VerifyPhoneNumberOptions): Promise<StartResult>;
+  credential(verificationId: string, code: string): PhoneCredential;
+  /** Signs in with the credential and asks the signed-in user for its ID token. */
+  signInWithCredential(credential: PhoneCredential): Promise<SignInResult>;
+}
+
+export const NO_ID_TOKEN = 'No ID token received';
+
+/** The Firebase Authentication error inside a caught value, or null for any other failure. */
+export function asPhoneAuthError(error: unknown): PhoneAuthError | null {
+  if (typeof error !== 'object' || error === null) return null;
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  if (typeof code !== 'string' || !code.startsWith('auth/')) return null;
+  return { code, message: typeof message === 'string' && message !== '' ? message : null };
+}
+
+export { phoneAuth } from './phone-auth.native';
