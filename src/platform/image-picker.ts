@@ -1,0 +1,38 @@
+// Photo picking port: one image from the camera or the gallery, handed back in a form that a
+// multipart request can carry. Android: expo-image-picker; web: the same library's file chooser.
+
+import type { UploadFile } from './upload-file';
+
+export type ImageSource = 'camera' | 'gallery';
+
+export interface PickedImage {
+  /** Where to show the picture from: a file:// path on Android, a blob: URL in the browser. */
+  readonly uri: string;
+  /** The last segment of the picture's path (in the browser, the chosen file's name). */
+  readonly name: string;
+  /** The MIME type the picker reported; empty when unknown. */
+  readonly mimeType: string;
+  /** The bytes, ready for `appendUploadFile`. */
+  readonly file: UploadFile;
+}
+
+export type PickImageResult =
+  | { readonly status: 'picked'; readonly image: PickedImage }
+  | { readonly status: 'cancelled' }
+  /** The camera permission was refused. */
+  | { readonly status: 'denied' }
+  | { readonly status: 'failed'; readonly error: string };
+
+export interface ImagePickerPort {
+  /** One image, quality 0.8, full size, the rear camera preferred; never throws. */
+  pickImage(source: ImageSource): Promise<PickImageResult>;
+}
+
+export {
+  appendUploadFile,
+  IMAGE_QUALITY,
+  lastPathSegment,
+  type NativeUploadFile,
+  type UploadFile,
+} from './upload-file';
+export { imagePicker } from './image-picker.native';
