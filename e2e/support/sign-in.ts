@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 
-import { type Customer, loginCustomer, registerCustomer, useToken } from './auth';
+import { type Customer, loginCustomer, presetToken, registerCustomer } from './auth';
 import { latestOtp, otpCodes } from './otp';
 
 export type Gender = 'MALE' | 'FEMALE' | 'OTHER';
@@ -32,7 +32,7 @@ export async function seedSession(page: Page, options: SeedOptions): Promise<Cus
       throw registerError;
     }
   }
-  await useToken(page, customer.token);
+  await presetToken(page, customer.token);
   return customer;
 }
 

@@ -1,0 +1,149 @@
+// The stack journeys and screenshots run against: an Auth emulator, a dev server on a fresh
+// data folder, and the exported web build served statically. Ports come from E2E_* settings,
+// away from the `npm start` defaults, so both can run side by side.
+'use strict';
+const { mkdirSync, mkdtempSync, rmSync, writeFileSync } = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+
+const { assertPortFree } = require('./processes.cjs');
+const {
+  DEFAULT_PROJECT_ID,
+  appSettings,
+  exportWeb,
+  repoRoot,
+  startAuthEmulator,
+  startDevServer,
+  writeEmulatorConfig,
+} = require('./stack.cjs');
+const { serveStatic } = require('./static-server.cjs');
+
+function portSetting(env, name, fallback) {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const port = Number(raw);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    throw new Error(`${name} must be a port number, got "${raw}"`);
+  }
+  return port;
+}
+
+/**
+ * Where the journey stack listens.
+ * @param {NodeJS.ProcessEnv} [env]
+ */
+function journeyConfig(env = process.env) {
+  const apiPort = portSetting(env, 'E2E_API_PORT', 5100);
+  const authPort = portSetting(env, 'E2E_AUTH_PORT', 9199);
+  const webPort = portSetting(env, 'E2E_WEB_PORT', 8190);
+  const projectId = DEFAULT_PROJECT_ID;
+  return {
+    apiPort,
+    authPort,
+    webPort,
+    projectId,
+    apiOrigin: `http://localhost:${apiPort}`,
+    authOrigin: `http://127.0.0.1:${authPort}`,
+    webOrigin: `http://localhost:${webPort}`,
+  };
+}
+
+/**
+ * Starts the whole journey stack; resolves with its config and a `stop()`.
+ * Output of the children goes to `.e2e-build/logs-<api port>/`; E2E_VERBOSE=1 also prints it.
+ * @param {{ log?: (line: string) => void }} [options]
+ */
+async function startJourneyStack(options = {}) {
+  const log = options.log ?? ((line) => process.stderr.write(`${line}\n`));
+  const config = journeyConfig();
+  const verbose = process.env.E2E_VERBOSE === '1';
+  const reuseExport = process.env.E2E_SKIP_EXPORT === '1';
+
+  await assertPortFree(config.apiPort, 'E2E_API_PORT');
+  await assertPortFree(config.authPort, 'E2E_AUTH_PORT');
+  for (const next of [1, 2]) {
+    await assertPortFree(config.authPort + next, 'E2E_AUTH_PORT (the emulator also takes the two ports after it)');
+  }
+  await assertPortFree(config.webPort, 'E2E_WEB_PORT');
+
+  const runDir = mkdtempSync(path.join(os.tmpdir(), 'halvane-e2e-'));
+  const logDir = path.join(repoRoot, '.e2e-build', `logs-${config.apiPort}`);
+  rmSync(logDir, { recursive: true, force: true });
+  mkdirSync(logDir, { recursive: true });
+  const echo = (name) => (verbose ? (line) => log(`[${name}] ${line}`) : undefined);
+
+  const stoppers = [];
+  const stop = async () => {
+    while (stoppers.length) {
+      const next = stoppers.pop();
+      try {
+        await next();
+      } catch (err) {
+        log(`journeys: stopping failed: ${err instanceof Error ? err.message : err}`);
+      }
+    }
+    rmSync(runDir, { recursive: true, force: true });
+  };
+
+  const cancelBuild = new AbortController();
+  let build = Promise.resolve();
+  try {
+    const settings = appSettings(config);
+    log(reuseExport ? 'journeys: web build (reused when present)…' : 'journeys: exporting the web build…');
+    const started = Date.now();
+    build = exportWeb({
+      settings,
+      reuse: reuseExport,
+      signal: cancelBuild.signal,
+      logFile: path.join(logDir, 'web-export.log'),
+      onLine: echo('web-export'),
+    });
+    // Settled here so that a failure while the emulator starts leaves no unhandled rejection.
+    build.catch(() => {});
+
+    const configFile = path.join(runDir, 'firebase.json');
+    writeEmulatorConfig(configFile, config.authPort);
+    const emulator = await startAuthEmulator({
+      port: config.authPort,
+      projectId: config.projectId,
+      configFile,
+      cwd: runDir,
+      tmpDir: runDir,
+      logFile: path.join(logDir, 'auth-emulator.log'),
+      onLine: echo('auth-emulator'),
+    });
+    stoppers.push(() => emulator.stop());
+
+    const dataDir = path.join(runDir, 'data');
+    mkdirSync(dataDir);
+    const server = await startDevServer({
+      port: config.apiPort,
+      authPort: config.authPort,
+      projectId: config.projectId,
+      dataDir,
+      publicOrigin: config.apiOrigin,
+      logFile: path.join(logDir, 'dev-server.log'),
+      onLine: echo('dev-server'),
+    });
+    stoppers.push(() => server.stop());
+
+    const { dir, reused } = await build;
+    log(
+      reused
+        ? `journeys: reusing ${path.relative(repoRoot, dir)}`
+        : `journeys: web build ready in ${Math.round((Date.now() - started) / 1000)} s`,
+    );
+    const web = await serveStatic(dir, config.webPort);
+    stoppers.push(() => web.close());
+    writeFileSync(path.join(logDir, 'stack.json'), JSON.stringify({ ...config, webBuild: dir }, null, 2));
+    log(`journeys: app ${config.webOrigin}, dev server ${config.apiOrigin}, auth emulator ${config.authOrigin}`);
+    return { config, webBuildDir: dir, logDir, stop };
+  } catch (err) {
+    cancelBuild.abort();
+    await build.catch(() => {});
+    await stop();
+    throw err;
+  }
+}
+
+module.exports = { journeyConfig, startJourneyStack };

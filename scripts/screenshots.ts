@@ -1,0 +1,107 @@
+// `npm run screenshots [-- name…]`: starts the journey stack and saves a phone-sized picture
+// of each main screen under docs/screenshots/<name>.png. To add a screen, add an entry to
+// `shots`; `prepare` may use the journey helpers to sign in or create data first.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Page } from '@playwright/test';
+
+import { startJourneyStack } from './lib/journey-stack.cjs';
+
+interface Shot {
+  /** file name without extension, kebab-case */
+  name: string;
+  /** path to open */
+  path: string;
+  /** runs before the page opens (sign in, create data) */
+  prepare?: (page: Page) => Promise<void>;
+  /** resolves once the screen shows its real content */
+  ready: (page: Page) => Promise<void>;
+}
+
+const shots: Shot[] = [
+  {
+    name: 'login',
+    path: '/login',
+    ready: async (page) => {
+      await page.waitForURL(/\/login$/);
+    },
+  },
+];
+
+const viewport = { width: 412, height: 915 };
+const outDir = path.resolve(__dirname, '..', 'docs', 'screenshots');
+
+async function settle(page: Page) {
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  // lets entrance animations and image fades finish
+  await page.waitForTimeout(800);
+}
+
+async function main() {
+  const wanted = process.argv.slice(2);
+  const unknown = wanted.filter((n) => !shots.some((s) => s.name === n));
+  if (unknown.length) {
+    throw new Error(`unknown screen ${unknown.join(', ')}; known: ${shots.map((s) => s.name).join(', ')}`);
+  }
+  const selected = wanted.length ? shots.filter((s) => wanted.includes(s.name)) : shots;
+
+  const stack = await startJourneyStack();
+  const browser = await chromium
+    .launch({
+      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        '--disable-quic',
+        '--hide-scrollbars',
+      ],
+    })
+    .catch(async (err: unknown) => {
+      await stack.stop();
+      throw err;
+    });
+  let failed = 0;
+  try {
+    mkdirSync(outDir, { recursive: true });
+    for (const shot of selected) {
+      const context = await browser.newContext({
+        baseURL: stack.config.webOrigin,
+        viewport,
+        deviceScaleFactor: 1,
+        locale: 'en-IN',
+        timezoneId: 'Asia/Kolkata',
+      });
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (err) => errors.push(err.message));
+      try {
+        await shot.prepare?.(page);
+        await page.goto(shot.path);
+        await shot.ready(page);
+        await settle(page);
+        if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
+        const file = path.join(outDir, `${shot.name}.png`);
+        await page.screenshot({ path: file });
+        console.log(`screenshots: ${path.relative(process.cwd(), file)}`);
+      } catch (err) {
+        failed += 1;
+        console.error(`screenshots: ${shot.name} failed: ${err instanceof Error ? err.message : err}`);
+      } finally {
+        await context.close();
+      }
+    }
+  } finally {
+    await browser.close();
+    await stack.stop();
+  }
+  if (failed) process.exitCode = 1;
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exitCode = 1;
+});
