@@ -17,7 +17,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: 'com.halvane.user_app',
     adaptiveIcon: {
       foregroundImage: './assets/adaptive-icon.png',
-      backgroundColor: '#51603A',
+      backgroundColor: '#F9F5F0',
     },
     googleServicesFile: process.env.EXPO_PUBLIC_GOOGLE_SERVICES_FILE ?? './google-services.json',
     permissions: [
