@@ -102,5 +102,3 @@ export class DriverApplicationClient {
     }
   }
 }
-
-export const driverApplicationClient = new DriverApplicationClient();
