@@ -79,7 +79,7 @@ async function startJourneyStack(options = {}) {
       try {
         await next();
       } catch (err) {
-        log(`journeys: stopping failed: ${err instanceof Error ? err.message : err}`);
+        log(`stack: stopping failed: ${err instanceof Error ? err.message : err}`);
       }
     }
     rmSync(runDir, { recursive: true, force: true });
@@ -89,7 +89,7 @@ async function startJourneyStack(options = {}) {
   let build = Promise.resolve();
   try {
     const settings = appSettings(config);
-    log(reuseExport ? 'journeys: web build (reused when present)…' : 'journeys: exporting the web build…');
+    log(reuseExport ? 'stack: web build (reused when present)…' : 'stack: exporting the web build…');
     const started = Date.now();
     build = exportWeb({
       settings,
@@ -130,13 +130,13 @@ async function startJourneyStack(options = {}) {
     const { dir, reused } = await build;
     log(
       reused
-        ? `journeys: reusing ${path.relative(repoRoot, dir)}`
-        : `journeys: web build ready in ${Math.round((Date.now() - started) / 1000)} s`,
+        ? `stack: reusing ${path.relative(repoRoot, dir)}`
+        : `stack: web build ready in ${Math.round((Date.now() - started) / 1000)} s`,
     );
     const web = await serveStatic(dir, config.webPort);
     stoppers.push(() => web.close());
     writeFileSync(path.join(logDir, 'stack.json'), JSON.stringify({ ...config, webBuild: dir }, null, 2));
-    log(`journeys: app ${config.webOrigin}, dev server ${config.apiOrigin}, auth emulator ${config.authOrigin}`);
+    log(`stack: app ${config.webOrigin}, dev server ${config.apiOrigin}, auth emulator ${config.authOrigin}`);
     return { config, webBuildDir: dir, logDir, stop };
   } catch (err) {
     cancelBuild.abort();

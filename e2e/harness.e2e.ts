@@ -1,0 +1,71 @@
+// The harness's own parts that journeys lean on: the static server and the code reader.
+import { expect, test } from '@playwright/test';
+
+import { latestOtp, otpCodes } from './support/otp';
+import { uniquePhone } from './support/phone';
+import { stack } from './support/stack';
+
+test.describe('the web build server', () => {
+  test('answers every page path with the app and a missing asset with 404', async ({ request }) => {
+    const index = await (await request.get('/')).text();
+    expect(index).toContain('<div id="root">');
+    for (const path of ['/login', '/product/12', '/no/such/page', '/tracking/7?x=1']) {
+      const res = await request.get(path);
+      expect(res.status(), path).toBe(200);
+      expect(await res.text(), path).toBe(index);
+    }
+    const script = index.match(/src="(\/_expo\/[^"]+\.js)"/)?.[1];
+    expect(script).toBeTruthy();
+    const asset = await request.get(script!);
+    expect(asset.status()).toBe(200);
+    expect(asset.headers()['content-type']).toContain('javascript');
+    expect((await request.get('/_expo/static/js/web/missing.js')).status()).toBe(404);
+  });
+
+  test('never serves a file from outside the build folder', async () => {
+    // A raw request: a browser or fetch would normalise the dots away before sending.
+    const net = await import('node:net');
+    // The build folder sits two levels below the repository's package.json.
+    const escapes = ['/../../package.json', '/%2e%2e/%2e%2e/package.json', '/..%2f..%2fpackage.json'];
+    for (const path of escapes) {
+      const answer = await new Promise<string>((resolve, reject) => {
+        const socket = net.connect(stack.webPort, '127.0.0.1', () => {
+          socket.write(`GET ${path} HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n`);
+        });
+        let text = '';
+        socket.setEncoding('utf8').on('data', (c) => (text += c));
+        socket.on('end', () => resolve(text));
+        socket.on('error', reject);
+      });
+      expect(answer, path).toMatch(/^HTTP\/1\.1 (400|404) /);
+      expect(answer, path).not.toContain('"name": "halvane-user-app"');
+      expect(answer, path).not.toContain('"devDependencies"');
+    }
+  });
+});
+
+test('latestOtp reads the newest code the emulator sent to a number', async () => {
+  const phone = uniquePhone();
+  const other = uniquePhone();
+  const send = async (number: string) => {
+    const res = await fetch(
+      `${stack.authOrigin}/identitytoolkit.googleapis.com/v1/accounts:sendVerificationCode?key=e2e`,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ phoneNumber: `+91${number}`, recaptchaToken: 'e2e' }),
+      },
+    );
+    expect(res.ok).toBe(true);
+  };
+  await send(phone);
+  const first = await latestOtp(phone);
+  await send(other);
+  await send(phone);
+  const codes = await otpCodes(phone);
+  expect(codes).toHaveLength(2);
+  expect(codes[0].code).toBe(first);
+  expect(await latestOtp(phone, { newerThan: 1 })).toBe(codes[1].code);
+  expect(await latestOtp(`+91${phone}`)).toBe(codes[1].code);
+  await expect(latestOtp(phone, { newerThan: 2, timeoutMs: 300 })).rejects.toThrow(/no new one-time code/);
+});
