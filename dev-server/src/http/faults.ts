@@ -1,0 +1,53 @@
+export interface Fault {
+  method: string;
+  path: string;
+  status: number;
+  body: string;
+  contentType: string;
+  /** requests still to answer this way */
+  times: number;
+  delayMs: number;
+  /** drop the connection without an answer */
+  closeConnection: boolean;
+}
+
+/** Answers that stand in for the real ones on the next matching requests (journeys only). */
+export interface FaultStore {
+  add(fault: Fault): void;
+  clear(): void;
+  list(): Fault[];
+  /** Takes one use of the first fault for this request, if any. */
+  take(method: string, path: string): Fault | null;
+}
+
+export function createFaultStore(): FaultStore {
+  let faults: Fault[] = [];
+  return {
+    add(fault) {
+      faults.push(fault);
+    },
+    clear() {
+      faults = [];
+    },
+    list() {
+      return faults.map((f) => ({ ...f }));
+    },
+    take(method, path) {
+      const i = faults.findIndex((f) => (f.method === '*' || f.method === method) && f.path === path);
+      if (i < 0) return null;
+      const fault = faults[i];
+      fault.times -= 1;
+      if (fault.times <= 0) faults.splice(i, 1);
+      return { ...fault };
+    },
+  };
+}
+
+export function defaultContentType(body: string): string {
+  try {
+    JSON.parse(body);
+    return 'application/json; charset=utf-8';
+  } catch {
+    return 'text/plain; charset=utf-8';
+  }
+}

@@ -1,0 +1,73 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import { badRequest } from '../http/envelope';
+import { MAX_UPLOAD_BYTES, storeUpload } from '../http/uploads';
+
+export type ApplicationPart =
+  | { kind: 'field'; name: string; value: string }
+  | { kind: 'file'; name: string; fileName: string | null; contentType: string | null; size: number; storedName: string };
+
+const REQUIRED_FIELDS = ['name', 'phone', 'email', 'vehicleNumber', 'aadharNumber', 'licenseNumber', 'gender'];
+const NON_EMPTY_FIELDS = ['name', 'phone', 'vehicleNumber', 'aadharNumber', 'licenseNumber', 'gender'];
+const FIELD_LABELS: Record<string, string> = {
+  name: 'name',
+  phone: 'phone number',
+  email: 'e-mail',
+  vehicleNumber: 'vehicle number',
+  aadharNumber: 'Aadhar number',
+  licenseNumber: 'driving licence number',
+  gender: 'gender',
+};
+
+export function driverApplicationRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.post('/api/driver-applications', async (req, reply) => {
+    if (!req.isMultipart()) throw badRequest('Send the application as multipart form data');
+    // Files are kept only once the application is complete.
+    const parts: (ApplicationPart & { bytes?: Buffer })[] = [];
+    for await (const part of req.parts({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 4, fields: 20, fieldSize: 10_000 } })) {
+      if (part.type === 'file') {
+        const bytes = await part.toBuffer();
+        parts.push({
+          kind: 'file',
+          name: part.fieldname,
+          fileName: part.filename ?? null,
+          contentType: part.mimetype ?? null,
+          size: bytes.length,
+          storedName: '',
+          bytes,
+        });
+      } else {
+        parts.push({ kind: 'field', name: part.fieldname, value: String(part.value) });
+      }
+    }
+    const field = (name: string): string | undefined =>
+      parts.find((p): p is Extract<ApplicationPart, { kind: 'field' }> => p.kind === 'field' && p.name === name)?.value;
+    const file = (name: string) => parts.find((p) => p.kind === 'file' && p.name === name && p.size > 0);
+    if (!file('drivingLicense') || !file('aadharCard')) {
+      return reply.code(400).send({ success: false, message: 'Please upload both Driving License and Aadhar Card photos.' });
+    }
+    for (const name of REQUIRED_FIELDS) {
+      const value = field(name);
+      if (value === undefined || (NON_EMPTY_FIELDS.includes(name) && value.trim() === '')) {
+        return reply.code(400).send({ success: false, message: `Please fill in your ${FIELD_LABELS[name]}.` });
+      }
+    }
+    const kept: ApplicationPart[] = parts.map(({ bytes, ...p }) => {
+      if (p.kind !== 'file' || !bytes) return p;
+      const stored = storeUpload(ctx.db, ctx.config.dataDir, 'applications', bytes, {
+        userId: null,
+        originalName: p.fileName,
+        contentType: p.contentType,
+      });
+      return { ...p, storedName: stored.storedName };
+    });
+    const info = ctx.db
+      .prepare('INSERT INTO driver_applications (parts, created_at) VALUES (?, ?)')
+      .run(JSON.stringify(kept), new Date().toISOString());
+    return reply.code(201).send({
+      success: true,
+      data: { id: Number(info.lastInsertRowid), status: 'SUBMITTED' },
+      message: 'Application submitted. We will get back to you within 24–48 hours.',
+    });
+  });
+}

@@ -1,0 +1,62 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import { insideDeliveryZone, isLatLng, OUTSIDE_ZONE_MESSAGE } from '../domain/geo';
+import { profileJson } from '../domain/profile';
+import { addressJson, type AddressRow, type UserRow } from '../domain/records';
+import { badRequest, bodyOf, ok, optionalText, requireText } from '../http/envelope';
+
+const GENDERS = ['MALE', 'FEMALE', 'OTHER'];
+
+export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+
+  app.get('/api/users/me', async (req, reply) => {
+    const user = await ctx.requireUser(req);
+    return ok(reply, profileJson(db, user));
+  });
+
+  app.put('/api/users/me', async (req, reply) => {
+    const user = await ctx.requireUser(req);
+    const body = bodyOf(req.body);
+    const updates: [string, unknown][] = [];
+    if ('fcmToken' in body) {
+      const token = optionalText(body, 'fcmToken', 4096);
+      updates.push(['fcm_token', token === '' ? null : token]);
+    }
+    if ('fullName' in body) updates.push(['full_name', requireText(body, 'fullName', { max: 100 }).trim()]);
+    if ('age' in body) {
+      const age = body.age;
+      if (age !== null && (typeof age !== 'number' || !Number.isInteger(age) || age < 1 || age > 120)) throw badRequest('Enter a valid age');
+      updates.push(['age', age]);
+    }
+    if ('gender' in body) {
+      const gender = optionalText(body, 'gender', 10);
+      if (gender !== null && !GENDERS.includes(gender)) throw badRequest('Gender must be MALE, FEMALE or OTHER');
+      updates.push(['gender', gender]);
+    }
+    if (updates.length === 0) throw badRequest('Nothing to update');
+    // column names come from the fixed list above, never from the request
+    db.prepare(`UPDATE users SET ${updates.map(([c]) => `${c} = ?`).join(', ')} WHERE id = ?`).run(...updates.map(([, v]) => v), user.id);
+    const fresh = db.prepare('SELECT * FROM users WHERE id = ?').get(user.id) as UserRow;
+    return ok(reply, profileJson(db, fresh));
+  });
+
+  app.post('/api/addresses', async (req, reply) => {
+    const user = await ctx.requireUser(req);
+    const body = bodyOf(req.body);
+    const line = requireText(body, 'addressLine1', { max: 300 }).trim();
+    if (!isLatLng(body.lat, body.lng)) throw badRequest('"lat" and "lng" must be a position in degrees');
+    const point = { lat: body.lat as number, lng: body.lng as number };
+    if (!insideDeliveryZone(point)) return reply.code(400).send({ success: false, message: OUTSIDE_ZONE_MESSAGE });
+    // The newest address is where the customer wants meals from now on.
+    const id = db.transaction(() => {
+      db.prepare('UPDATE addresses SET is_primary = 0 WHERE user_id = ?').run(user.id);
+      const info = db
+        .prepare('INSERT INTO addresses (user_id, address_line1, lat, lng, is_primary, created_at) VALUES (?, ?, ?, ?, 1, ?)')
+        .run(user.id, line, point.lat, point.lng, new Date().toISOString());
+      return Number(info.lastInsertRowid);
+    })();
+    const row = db.prepare('SELECT * FROM addresses WHERE id = ?').get(id) as AddressRow;
+    return ok(reply, addressJson(row), 201, 'Address saved');
+  });
+}
