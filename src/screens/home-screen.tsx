@@ -1,5 +1,152 @@
-import { PlaceholderPage } from '@/widgets/placeholder-page';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function HomeScreen() {
-  return <PlaceholderPage title="Home" />;
+import { Palette } from '@/core/theme';
+import { appRouter, ROUTES } from '@/core/router';
+import type { MenuItem } from '@/data/models/menu-item';
+import type { SubscriptionPlan } from '@/data/models/subscription-plan';
+import { errorText } from '@/lib/log';
+import { useBanners, useMenuItems, usePlans, useUserProfile } from '@/providers/api-providers';
+import { cartProvider, useCartItems } from '@/providers/cart';
+import { showSuccess } from '@/widgets/messenger';
+
+import { BannerArea, type BannerState } from './home-screen/banner-area';
+import { DishSection, type DishesState } from './home-screen/dish-section';
+import { type GreetingName, HomeHeader } from './home-screen/home-header';
+import { PlansSection, type PlansState } from './home-screen/plans-section';
+import { refreshHome } from './home-screen/refresh';
+
+export const HOME_READY_MARK = 'home-ready';
+let homeReadyMarked = false;
+
+/** Marks, once per page load, the moment Home has painted its plans and dishes (web only). */
+function markHomeReady(): void {
+  if (homeReadyMarked || Platform.OS !== 'web') return;
+  homeReadyMarked = true;
+  const perf = (globalThis as { performance?: Performance }).performance;
+  if (typeof perf?.mark !== 'function') return;
+  const mark = () => perf.mark(HOME_READY_MARK);
+  // The frame after the commit is the one that shows them.
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(mark);
+  else mark();
 }
+
+function openPlan(plan: SubscriptionPlan) {
+  appRouter.go(ROUTES.product(plan.id));
+}
+
+function openCart() {
+  appRouter.push(ROUTES.cart);
+}
+
+function addDish(item: MenuItem) {
+  cartProvider.getState().addMenuItemToCart(item);
+  showSuccess(`${item.name} added to cart`, 1000);
+}
+
+/** The first tab: greeting and cart, banners, plans with their price per meal, dishes by meal. */
+export function HomeScreen() {
+  const insets = useSafeAreaInsets();
+  const client = useQueryClient();
+  const profile = useUserProfile();
+  const banners = useBanners();
+  const plans = usePlans();
+  const dishes = useMenuItems();
+  const cart = useCartItems();
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const cartCount = useMemo(() => cart.reduce((sum, line) => sum + line.quantity, 0), [cart]);
+
+  const greeting: GreetingName = profile.isPending
+    ? { state: 'loading' }
+    : { state: 'ready', name: (profile.isError ? null : profile.data?.name) || 'User' };
+
+  const bannerState: BannerState = banners.isPending
+    ? { state: 'loading' }
+    : banners.isError
+      ? { state: 'error' }
+      : { state: 'ready', banners: banners.data };
+
+  const planState: PlansState = useMemo(
+    () =>
+      plans.isPending
+        ? { state: 'loading' }
+        : plans.isError
+          ? { state: 'error', message: errorText(plans.error) }
+          : { state: 'ready', plans: plans.data },
+    [plans.isPending, plans.isError, plans.error, plans.data],
+  );
+
+  const dishState: DishesState = useMemo(
+    () =>
+      dishes.isPending
+        ? { state: 'loading' }
+        : dishes.isError
+          ? { state: 'error', message: errorText(dishes.error) }
+          : { state: 'ready', items: dishes.data },
+    [dishes.isPending, dishes.isError, dishes.error, dishes.data],
+  );
+
+  const bothLoaded = !plans.isPending && !dishes.isPending;
+  useEffect(() => {
+    if (bothLoaded) markHomeReady();
+  }, [bothLoaded]);
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    refreshHome(client)
+      .catch((error: unknown) => console.log(`Error refreshing home: ${errorText(error)}`))
+      .finally(() => {
+        if (mounted.current) setRefreshing(false);
+      });
+  }, [client]);
+
+  return (
+    <ScrollView
+      testID="home-scroll"
+      style={styles.page}
+      contentContainerStyle={[styles.content, { paddingTop: insets.top + 8 }]}
+      alwaysBounceVertical
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          colors={[Palette.primary]}
+          tintColor={Palette.primary}
+          testID="home-refresh"
+        />
+      }
+    >
+      <HomeHeader greeting={greeting} cartCount={cartCount} onCartPress={openCart} />
+      <View style={styles.section}>
+        <BannerArea banners={bannerState} />
+      </View>
+      <View style={styles.section}>
+        <PlansSection plans={planState} onOpenPlan={openPlan} />
+      </View>
+      <View style={styles.section}>
+        <DishSection dishes={dishState} onAdd={addDish} />
+      </View>
+    </ScrollView>
+  );
+}
+
+/** For tests only: allow the ready mark again. */
+export function resetHomeReadyMarkForTests(): void {
+  homeReadyMarked = false;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.background },
+  content: { paddingHorizontal: 16, paddingBottom: 32, flexGrow: 1 },
+  section: { marginTop: 24 },
+});

@@ -1,0 +1,194 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { config } from '@/config';
+import { appRouter, TOKEN_KEY } from '@/core/router';
+import { MenuItem } from '@/data/models/menu-item';
+import { SubscriptionPlan } from '@/data/models/subscription-plan';
+import {
+  type Answer,
+  captureLog,
+  type RecordingServer,
+  startRecordingServer,
+  useNodeFetch,
+} from '@/data/testing/recording-server';
+import { tokenStore } from '@/platform/token-store';
+import { cartProvider } from '@/providers/cart';
+import { renderWithApp } from '@/widgets/testing/app-harness';
+
+import { HomeScreen } from './home-screen';
+import { BannerArea } from './home-screen/banner-area';
+import { DishSection } from './home-screen/dish-section';
+import { PlansSection } from './home-screen/plans-section';
+
+const store = tokenStore as unknown as { values: Map<string, string> };
+
+const PLANS = [
+  { id: 3, name: '7-Day Fit Start', durationDays: 7, price: 1050, bannerUrl: '/images/plans/3.png' },
+  { id: 4, name: 'Four Days', durationDays: 4, price: 100 },
+  { id: 9, name: 'Open Plan', durationDays: 0, price: 500 },
+];
+const DISHES = [
+  { id: 1, name: 'Kodo Khichdi', mealType: 'DINNER', price: 160.5, imageUrl: 'http://img.example/1.png' },
+  { id: 2, name: 'Makhana', mealType: 'snacks', price: 80 },
+  { id: 3, name: 'Curd Rice', mealType: 'LUNCH', price: 150 },
+  { id: 4, name: 'Poha', mealType: 'brunch', price: 90 },
+];
+
+let server: RecordingServer;
+let answers: Record<string, () => Answer>;
+let log: ReturnType<typeof captureLog>;
+// Answers held back for a whole test; released before the next so no request outlives its test.
+let releaseHeld: () => void = () => undefined;
+let held: Promise<void>;
+
+const ok = (data: unknown) => () => ({ body: { success: true, data } });
+
+beforeAll(async () => {
+  useNodeFetch();
+  server = await startRecordingServer();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  config.apiBaseUrl = server.apiBaseUrl;
+  store.values.set(TOKEN_KEY, 'tok');
+  server.requests.length = 0;
+  answers = {
+    '/api/plans': ok(PLANS),
+    '/api/menu-items': ok(DISHES),
+    '/api/banners/active': ok([]),
+    '/api/users/me': ok({ phone: '9876543210', name: 'Asha' }),
+  };
+  server.handle((request) => (answers[request.url] ?? (() => ({ status: 404, body: {} })))());
+  cartProvider.getState().clearCart();
+  held = new Promise<void>((resolve) => {
+    releaseHeld = resolve;
+  });
+  log = captureLog();
+});
+afterEach(async () => {
+  releaseHeld();
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  log.restore();
+  jest.restoreAllMocks();
+});
+
+const paths = () => server.requests.map((request) => request.url);
+
+async function renderHome() {
+  const result = renderWithApp(<HomeScreen />);
+  await screen.findByText('7-Day Fit Start');
+  await screen.findByText('Curd Rice');
+  return result;
+}
+
+describe('HomeScreen', () => {
+  it('greets the customer and lists plans with their price per meal', async () => {
+    await renderHome();
+    expect(await screen.findByText('Asha')).toBeTruthy();
+    expect(screen.getByText('₹75 per meal')).toBeTruthy();
+    expect(screen.getByText('₹13 per meal')).toBeTruthy(); // 12.5
+    expect(screen.getByText('— per meal')).toBeTruthy(); // no days, no price
+    expect(screen.getByTestId('banner-default')).toBeTruthy();
+    expect(paths().sort()).toEqual(['/api/banners/active', '/api/menu-items', '/api/plans', '/api/users/me']);
+  });
+
+  it('groups dishes in the fixed order, leaving out meals without dishes', async () => {
+    await renderHome();
+    const headings = screen.getAllByRole('header').map((node) => node.props.children);
+    expect(headings).toEqual(['Subscriptions', 'Lunch', 'Snacks', 'Dinner', 'Other']);
+    expect(within(screen.getByTestId('dish-group-Snacks')).getByText('Makhana')).toBeTruthy();
+    expect(within(screen.getByTestId('dish-group-Other')).getByText('Poha')).toBeTruthy();
+    expect(within(screen.getByTestId('dish-group-Dinner')).getByText('₹161')).toBeTruthy();
+  });
+
+  it('adds a dish with each press, says so for a second, and counts it on the badge', async () => {
+    await renderHome();
+    expect(screen.queryByTestId('cart-badge')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Add Makhana to cart'));
+    expect(screen.getByTestId('app-message')).toHaveTextContent('Makhana added to cart');
+    fireEvent.press(screen.getByLabelText('Add Makhana to cart'));
+    expect(screen.getByTestId('cart-badge')).toHaveTextContent('2');
+    const cart = cartProvider.getState().items;
+    expect(cart).toHaveLength(1);
+    expect(cart[0].quantity).toBe(2);
+  });
+
+  it('counts plan and dish units alike on the badge', async () => {
+    cartProvider.getState().addPlanToCart(new SubscriptionPlan({ id: 3, price: 1050 }), 2);
+    cartProvider.getState().addMenuItemToCart(new MenuItem({ id: 7, price: 80 }));
+    await renderHome();
+    expect(screen.getByTestId('cart-badge')).toHaveTextContent('3');
+  });
+
+  it('opens a plan with a go and the cart with a push', async () => {
+    const go = jest.spyOn(appRouter, 'go').mockImplementation(() => undefined);
+    const push = jest.spyOn(appRouter, 'push').mockImplementation(() => undefined);
+    await renderHome();
+    fireEvent.press(screen.getByTestId('plan-card-4'));
+    expect(go).toHaveBeenCalledWith('/product/4');
+    fireEvent.press(screen.getByLabelText('Cart'));
+    expect(push).toHaveBeenCalledWith('/cart');
+  });
+
+  it('calls a customer without a name "User", and shows the empty-plan text', async () => {
+    answers['/api/users/me'] = ok({ phone: '9876543210' });
+    answers['/api/plans'] = ok([]);
+    renderWithApp(<HomeScreen />);
+    expect(await screen.findByText('No meals available yet.')).toBeTruthy();
+    expect(await screen.findByText('User')).toBeTruthy();
+  });
+
+  it('shows the error texts when a holder itself fails', () => {
+    renderWithApp(
+      <>
+        <BannerArea banners={{ state: 'error' }} />
+        <PlansSection plans={{ state: 'error', message: 'Error: bad plans' }} onOpenPlan={() => undefined} />
+        <DishSection dishes={{ state: 'error', message: 'Error: bad dishes' }} onAdd={() => undefined} />
+      </>,
+    );
+    expect(screen.getByText('Error loading banners')).toBeTruthy();
+    expect(screen.getByText('Error: Error: bad plans')).toBeTruthy();
+    expect(screen.getByText('Error: Error: bad dishes')).toBeTruthy();
+  });
+
+  it('shows placeholders while loading: three plan cards, Breakfast and Lunch rows', () => {
+    renderWithApp(
+      <>
+        <PlansSection plans={{ state: 'loading' }} onOpenPlan={() => undefined} />
+        <DishSection dishes={{ state: 'loading' }} onAdd={() => undefined} />
+      </>,
+    );
+    expect(screen.getByText('Subscriptions')).toBeTruthy();
+    expect(screen.getAllByTestId('plan-placeholder')).toHaveLength(3);
+    expect(within(screen.getByTestId('dishes-loading')).getByText('Breakfast')).toBeTruthy();
+    expect(within(screen.getByTestId('dishes-loading')).getByText('Lunch')).toBeTruthy();
+  });
+
+  it('refreshes banners, plans, dishes and profile in order, ending with plans and dishes', async () => {
+    const { UNSAFE_getByProps } = await renderHome();
+    server.requests.length = 0;
+    let releaseDishes!: () => void;
+    const dishesHeld = new Promise<void>((resolve) => {
+      releaseDishes = resolve;
+    });
+    answers['/api/menu-items'] = () => ({ body: { success: true, data: DISHES.slice(0, 1) }, until: dishesHeld });
+    // Banners and profile are never waited for.
+    answers['/api/banners/active'] = () => ({ body: { success: true, data: [] }, until: held });
+    answers['/api/users/me'] = () => ({ body: { success: true, data: {} }, until: held });
+
+    const control = UNSAFE_getByProps({ testID: 'home-refresh' });
+    act(() => control.props.onRefresh());
+    await waitFor(() => expect(server.requests).toHaveLength(4));
+    expect(paths()).toEqual(['/api/banners/active', '/api/plans', '/api/menu-items', '/api/users/me']);
+    expect(UNSAFE_getByProps({ testID: 'home-refresh' }).props.refreshing).toBe(true);
+
+    await act(async () => {
+      releaseDishes();
+      await dishesHeld;
+    });
+    await waitFor(() => expect(UNSAFE_getByProps({ testID: 'home-refresh' }).props.refreshing).toBe(false));
+    expect(screen.queryByText('Curd Rice')).toBeNull();
+    expect(screen.getByText('Kodo Khichdi')).toBeTruthy();
+  });
+});

@@ -1,0 +1,162 @@
+import { memo, useCallback, useMemo } from 'react';
+import { FlatList, type ListRenderItem, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+
+import { Fonts, Palette } from '@/core/theme';
+import type { MenuItem } from '@/data/models/menu-item';
+import { formatRupees } from '@/lib/money';
+import { NetworkImage } from '@/widgets/network-image';
+import { Skeleton } from '@/widgets/skeleton';
+
+import { type DishGroup, groupMenuItems } from './dish-groups';
+import { CentredText, sectionStyles } from './plans-section';
+
+export type DishesState =
+  | { state: 'loading' }
+  | { state: 'error'; message: string }
+  | { state: 'ready'; items: readonly MenuItem[] };
+
+const CARD_WIDTH = 150;
+const CARD_GAP = 12;
+
+export function DishSection({
+  dishes,
+  onAdd,
+}: {
+  dishes: DishesState;
+  onAdd: (item: MenuItem) => void;
+}) {
+  const groups = useMemo(
+    () => (dishes.state === 'ready' ? groupMenuItems(dishes.items) : []),
+    [dishes],
+  );
+  if (dishes.state === 'error') return <CentredText text={`Error: ${dishes.message}`} />;
+  if (dishes.state === 'loading') {
+    return (
+      <View style={styles.groups} testID="dishes-loading">
+        {['Breakfast', 'Lunch'].map((title) => (
+          <View key={title}>
+            <Text style={sectionStyles.heading}>{title}</Text>
+            <View style={styles.placeholderRow}>
+              {[0, 1, 2].map((i) => (
+                <Skeleton key={i} style={styles.placeholderCard} />
+              ))}
+            </View>
+          </View>
+        ))}
+      </View>
+    );
+  }
+  return (
+    <View style={styles.groups}>
+      {groups.map((group) => (
+        <DishRow key={group.title} group={group} onAdd={onAdd} />
+      ))}
+    </View>
+  );
+}
+
+const keyOf = (item: MenuItem, index: number) => `${item.id}-${index}`;
+const itemLayout = (_: unknown, index: number) => ({
+  length: CARD_WIDTH + CARD_GAP,
+  offset: (CARD_WIDTH + CARD_GAP) * index,
+  index,
+});
+
+/** One meal's dishes: a horizontal row whose cards are built as they scroll into view. */
+export const DishRow = memo(function DishRow({
+  group,
+  onAdd,
+}: {
+  group: DishGroup;
+  onAdd: (item: MenuItem) => void;
+}) {
+  const renderItem: ListRenderItem<MenuItem> = useCallback(
+    ({ item }) => <DishCard item={item} onAdd={onAdd} />,
+    [onAdd],
+  );
+  return (
+    <View testID={`dish-group-${group.title}`}>
+      <Text style={sectionStyles.heading} accessibilityRole="header">
+        {group.title}
+      </Text>
+      <FlatList
+        horizontal
+        data={group.items as MenuItem[]}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        getItemLayout={itemLayout}
+        showsHorizontalScrollIndicator={false}
+        initialNumToRender={3}
+        maxToRenderPerBatch={3}
+        windowSize={3}
+        removeClippedSubviews
+        contentContainerStyle={styles.rowContent}
+        style={styles.row}
+      />
+    </View>
+  );
+});
+
+export const DishCard = memo(function DishCard({
+  item,
+  onAdd,
+}: {
+  item: MenuItem;
+  onAdd: (item: MenuItem) => void;
+}) {
+  return (
+    <View style={styles.card} testID={`dish-card-${item.id}`}>
+      <NetworkImage uri={item.imageUrl} style={styles.image} testID={`dish-image-${item.id}`} />
+      <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+        {item.name}
+      </Text>
+      <View style={styles.footer}>
+        <Text style={styles.price}>{formatRupees(item.price)}</Text>
+        <Pressable
+          onPress={() => onAdd(item)}
+          style={({ pressed }) => [styles.add, pressed && styles.addPressed]}
+          accessibilityRole="button"
+          accessibilityLabel={`Add ${item.name} to cart`}
+          testID={`add-dish-${item.id}`}
+          hitSlop={8}
+        >
+          <MaterialCommunityIcons name="plus" size={18} color={Palette.onPrimary} />
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  groups: { gap: 24 },
+  row: { marginHorizontal: -16 },
+  rowContent: { paddingHorizontal: 16, gap: CARD_GAP },
+  placeholderRow: { flexDirection: 'row', gap: CARD_GAP },
+  placeholderCard: { width: CARD_WIDTH, height: 206, borderRadius: 16 },
+  card: {
+    width: CARD_WIDTH,
+    backgroundColor: Palette.surface,
+    borderRadius: 16,
+    padding: 10,
+  },
+  image: {
+    width: CARD_WIDTH - 20,
+    height: CARD_WIDTH - 20,
+    borderRadius: 12,
+    backgroundColor: Palette.warmBackground,
+  },
+  name: { marginTop: 10, fontFamily: Fonts.semiBold, fontSize: 14, lineHeight: 20, color: Palette.onSurface },
+  footer: { marginTop: 6, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  price: { fontFamily: Fonts.bold, fontSize: 15, color: Palette.onSurface },
+  add: {
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: Palette.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  addPressed: { opacity: 0.75 },
+});
