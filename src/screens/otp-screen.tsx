@@ -1,5 +1,202 @@
-import { PlaceholderPage } from '@/widgets/placeholder-page';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+import { Button, IconButton, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function OtpScreen(_props: { phoneNumber: string }) {
-  return <PlaceholderPage title="Verify OTP" />;
+import { appRouter, ROUTES } from '@/core/router';
+import { ComponentStyles, Fonts, Palette } from '@/core/theme';
+import { logFailure } from '@/lib/log';
+import { phoneAuth as devicePhoneAuth, type PhoneAuthPort } from '@/platform/phone-auth';
+import { AuthService } from '@/services/auth-service';
+import { forgetVerification, pendingVerificationFor } from '@/services/pending-verification';
+import { CodeField, CODE_LENGTH } from '@/widgets/code-field';
+import { showError } from '@/widgets/messenger';
+
+const BOWL: ImageSourcePropType = require('../../assets/bowl.png');
+
+export interface OtpScreenProps {
+  phoneNumber: string;
+  /** For tests: the ports the page signs in with. */
+  phoneAuth?: PhoneAuthPort;
+  authService?: Pick<typeof AuthService, 'loginWithFirebaseToken'>;
 }
+
+/**
+ * Confirms a code sent from the sign-in sheet and logs a returning customer in. The page is
+ * opened by path, so the verification id comes from the sign-in flow's memory, and only when
+ * that code went to this page's number.
+ */
+export function OtpScreen({
+  phoneNumber,
+  phoneAuth = devicePhoneAuth,
+  authService = AuthService,
+}: OtpScreenProps) {
+  const insets = useSafeAreaInsets();
+  // Read once: a code sent later belongs to the sheet that asked for it.
+  const pending = useMemo(() => pendingVerificationFor(phoneNumber), [phoneNumber]);
+  const [code, setCode] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [bowlFailed, setBowlFailed] = useState(false);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const back = () => {
+    if (appRouter.canPop()) appRouter.pop();
+    else appRouter.go(ROUTES.login);
+  };
+
+  const _verify = async () => {
+    const typed = code.trim();
+    if (typed.length < CODE_LENGTH || pending === null || loading) return;
+    setLoading(true);
+    try {
+      const result = await phoneAuth.signInWithCredential(
+        phoneAuth.credential(pending.verificationId, typed),
+      );
+      if (result.kind === 'authError') {
+        logFailure('OTP sign-in refused: ', result.error.code);
+        if (shown.current) showError(result.error.message ?? 'Invalid OTP');
+        return;
+      }
+      if (result.kind === 'failure') {
+        logFailure('OTP sign-in error: ', result.message);
+        return;
+      }
+      const token = await authService.loginWithFirebaseToken(result.idToken, pending.phone);
+      if (token) {
+        forgetVerification();
+        if (shown.current) appRouter.go(ROUTES.home);
+      } else if (shown.current) {
+        showError('Login failed. Try again.', 4000);
+      }
+    } catch (error) {
+      logFailure('OTP sign-in error: ', error);
+    } finally {
+      if (shown.current) setLoading(false);
+    }
+  };
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.page}
+      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+    >
+      <ScrollView
+        contentContainerStyle={[styles.scroll, { paddingTop: insets.top + 4 }]}
+        keyboardShouldPersistTaps="handled"
+        bounces={false}
+      >
+        <IconButton
+          icon="arrow-left"
+          iconColor={Palette.secondary}
+          onPress={back}
+          accessibilityLabel="Back"
+          style={styles.back}
+        />
+        <View style={styles.hero}>
+          {!bowlFailed && (
+            <Image
+              source={BOWL}
+              style={styles.bowl}
+              resizeMode="contain"
+              onError={() => setBowlFailed(true)}
+              testID="otp-bowl"
+            />
+          )}
+        </View>
+        <View style={[styles.panel, { paddingBottom: insets.bottom + 32 }]}>
+          <Text style={styles.title} accessibilityRole="header">
+            Verify Phone
+          </Text>
+          {pending === null ? (
+            <>
+              <Text style={styles.subtitle}>Request a new code from the login screen.</Text>
+              <Button
+                mode="outlined"
+                onPress={() => appRouter.go(ROUTES.login)}
+                icon="login"
+                textColor={Palette.primary}
+                style={styles.loginLink}
+                accessibilityRole="link"
+              >
+                Go to Login
+              </Button>
+            </>
+          ) : (
+            <>
+              <Text style={styles.subtitle}>
+                Enter the 6-digit code sent to <Text style={styles.phone}>{phoneNumber}</Text>
+              </Text>
+              <View style={styles.codeField}>
+                <CodeField value={code} onChange={setCode} autoFocus testID="otp-code" />
+              </View>
+              <Button
+                mode="contained"
+                onPress={_verify}
+                disabled={loading}
+                accessibilityLabel="Verify & Login"
+                accessibilityState={{ disabled: loading, busy: loading }}
+                buttonColor={ComponentStyles.primaryButton.backgroundColor}
+                textColor={ComponentStyles.primaryButton.textColor}
+                style={[styles.button, loading && styles.busy]}
+                contentStyle={styles.buttonContent}
+                labelStyle={styles.buttonLabel}
+              >
+                {loading ? <ActivityIndicator size={20} color="#FFFFFF" /> : 'Verify & Login'}
+              </Button>
+            </>
+          )}
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.warmBackground },
+  scroll: { flexGrow: 1, width: '100%', maxWidth: 640, alignSelf: 'center' },
+  back: { marginLeft: 8 },
+  hero: { flex: 1, minHeight: 250, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  bowl: { height: 250, width: '100%' },
+  panel: {
+    backgroundColor: Palette.surface,
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    paddingHorizontal: 24,
+    paddingTop: 28,
+  },
+  title: { fontFamily: Fonts.loraBold, fontSize: 26, lineHeight: 34, color: Palette.secondary },
+  subtitle: {
+    fontFamily: Fonts.regular,
+    fontSize: 14,
+    lineHeight: 20,
+    color: Palette.secondaryText,
+    marginTop: 6,
+    marginBottom: 24,
+  },
+  phone: { fontFamily: Fonts.semiBold, color: Palette.onSurface },
+  codeField: { marginBottom: 24 },
+  loginLink: { borderRadius: ComponentStyles.primaryButton.radius, borderColor: Palette.primary },
+  button: { borderRadius: ComponentStyles.primaryButton.radius },
+  busy: { backgroundColor: ComponentStyles.primaryButton.backgroundColor, opacity: 0.85 },
+  buttonContent: { height: 54 },
+  buttonLabel: {
+    fontFamily: ComponentStyles.primaryButton.labelFamily,
+    fontSize: ComponentStyles.primaryButton.labelSize,
+  },
+});

@@ -1,0 +1,373 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, HelperText, Text, TextInput } from 'react-native-paper';
+
+import { ComponentStyles, Fonts, Palette } from '@/core/theme';
+import { errorText, logFailure } from '@/lib/log';
+import {
+  phoneAuth as devicePhoneAuth,
+  type PhoneAuthPort,
+  type PhoneCredential,
+} from '@/platform/phone-auth';
+import { AuthService, type Gender } from '@/services/auth-service';
+import { forgetVerification, rememberVerification } from '@/services/pending-verification';
+import { CodeField, CODE_LENGTH } from '@/widgets/code-field';
+import { showError } from '@/widgets/messenger';
+
+import { GenderField } from './gender-field';
+import { SubmitButton } from './submit-button';
+import { hasErrors, NO_ERRORS, validateSignIn, type SignInErrors } from './validation';
+
+export const COUNTRY_CODE = '+91';
+export const AUTO_RETRIEVAL_TIMEOUT_SECONDS = 60;
+
+export type SignInBackend = Pick<typeof AuthService, 'loginWithFirebaseToken' | 'registerUser'>;
+
+export interface LoginBottomSheetProps {
+  /** Start in registration mode; read once, when the sheet is created. */
+  isRegistering: boolean;
+  /** A backend token was stored: the owner closes the sheet and moves on. */
+  onSignedIn: () => void;
+  phoneAuth?: PhoneAuthPort;
+  authService?: SignInBackend;
+}
+
+/**
+ * Phone sign-in and registration in one sheet: the phone step, then the code step. Callbacks of
+ * the phone verification may arrive at any time, also after the sheet closed; each checks
+ * `shown` before it touches the sheet.
+ */
+export function LoginBottomSheet({
+  isRegistering: startRegistering,
+  onSignedIn,
+  phoneAuth = devicePhoneAuth,
+  authService = AuthService,
+}: LoginBottomSheetProps) {
+  const [isRegistering, setIsRegistering] = useState(startRegistering);
+  const [phone, setPhone] = useState('');
+  const [name, setName] = useState('');
+  const [age, setAge] = useState('');
+  const [gender, setGender] = useState<Gender | null>(null);
+  const [code, setCode] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [codeSent, setCodeSent] = useState(false);
+  const [errors, setErrors] = useState<SignInErrors>(NO_ERRORS);
+
+  const shown = useRef(true);
+  const verificationId = useRef<string | null>(null);
+  const resendToken = useRef<number | null>(null);
+  // Only the latest request's callbacks may move the sheet; an older send can still answer.
+  const attempt = useRef(0);
+  // What the async steps read when they finish, not what they saw when they started.
+  const latest = useRef({ isRegistering, phone, name, age, gender });
+  useEffect(() => {
+    latest.current = { isRegistering, phone, name, age, gender };
+  });
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const _processSuccessfulLogin = async (idToken: string, tenDigits: string) => {
+    const entries = latest.current;
+    const registering = entries.isRegistering;
+    const token = registering
+      ? await authService.registerUser(
+          tenDigits,
+          entries.name.trim(),
+          idToken,
+          entries.age.trim(),
+          entries.gender,
+        )
+      : await authService.loginWithFirebaseToken(idToken, tenDigits);
+    if (token) {
+      forgetVerification();
+      if (shown.current) onSignedIn();
+      return;
+    }
+    if (shown.current) showError(registering ? 'Registration failed' : 'Login failed. Please try again.');
+  };
+
+  /** `typed`: the customer typed the code, so a failure that is not Firebase's own is shown too. */
+  const _signInWithCredential = async (
+    credential: PhoneCredential,
+    tenDigits: string,
+    typed: boolean,
+  ) => {
+    try {
+      const result = await phoneAuth.signInWithCredential(credential);
+      if (result.kind === 'signedIn') {
+        await _processSuccessfulLogin(result.idToken, tenDigits);
+      } else if (result.kind === 'authError') {
+        logFailure('Phone sign-in refused: ', result.error.code);
+        if (shown.current) showError(result.error.message ?? 'Verification failed');
+      } else {
+        logFailure('Phone sign-in error: ', result.message);
+        if (typed && shown.current) showError(result.message);
+      }
+    } catch (error) {
+      logFailure('Phone sign-in error: ', error);
+      if (typed && shown.current) showError(errorText(error));
+    } finally {
+      if (shown.current) setLoading(false);
+    }
+  };
+
+  const _submitPhone = async () => {
+    const entries = { phone, name, age, gender };
+    const tenDigits = entries.phone.trim();
+    const found = validateSignIn(entries, isRegistering);
+    setErrors(found);
+    if (hasErrors(found)) return;
+
+    setLoading(true);
+    attempt.current += 1;
+    const mine = attempt.current;
+    const current = () => attempt.current === mine;
+    const start = await phoneAuth.verifyPhoneNumber({
+      phoneNumber: COUNTRY_CODE + tenDigits,
+      timeoutSeconds: AUTO_RETRIEVAL_TIMEOUT_SECONDS,
+      resendToken: resendToken.current,
+      verificationCompleted: (credential) => {
+        if (!current()) return;
+        void _signInWithCredential(credential, tenDigits, false);
+      },
+      verificationFailed: (error) => {
+        console.log(`🔴 verificationFailed: code=${error.code} msg=${error.message}`);
+        if (!shown.current || !current()) return;
+        setLoading(false);
+        showError(`OTP Error: ${error.message ?? error.code}`);
+      },
+      codeSent: (id, token) => {
+        console.log(`✅ codeSent: verificationId=${id}`);
+        if (!current()) return;
+        rememberVerification(tenDigits, id);
+        if (!shown.current) return;
+        verificationId.current = id;
+        resendToken.current = token;
+        setCodeSent(true);
+        setLoading(false);
+      },
+      codeAutoRetrievalTimeout: (id) => {
+        if (!current()) return;
+        verificationId.current = id;
+      },
+    });
+    if (!start.ok) {
+      logFailure('Phone verification error: ', start.message);
+      if (shown.current && current()) {
+        setLoading(false);
+        showError(`Error: ${start.message}`);
+      }
+    }
+  };
+
+  const _verifyOtp = async () => {
+    const typed = code.trim();
+    const tenDigits = phone.trim();
+    const id = verificationId.current;
+    if (typed.length < CODE_LENGTH || id === null) return;
+    setLoading(true);
+    try {
+      await _signInWithCredential(phoneAuth.credential(id, typed), tenDigits, true);
+    } catch (error) {
+      logFailure('Verify error: ', error);
+      if (shown.current) {
+        setLoading(false);
+        showError(errorText(error));
+      }
+    }
+  };
+
+  const _backToPhoneStep = () => {
+    setCode('');
+    setCodeSent(false);
+    verificationId.current = null;
+  };
+
+  const _resendOtp = () => {
+    _backToPhoneStep();
+    void _submitPhone();
+  };
+
+  if (codeSent) {
+    return (
+      <View style={styles.panel} testID="login-sheet">
+        <View style={styles.handle} />
+        <Text style={styles.title} accessibilityRole="header">
+          Verify Phone
+        </Text>
+        <Text style={styles.subtitle}>
+          Enter the 6-digit code sent to <Text style={styles.phone}>{phone}</Text>
+        </Text>
+        <View style={styles.codeField}>
+          <CodeField value={code} onChange={setCode} autoFocus testID="otp-code" />
+        </View>
+        <SubmitButton label="Verify & Login" onPress={_verifyOtp} loading={loading} testID="verify-button" />
+        <View style={styles.linkRow}>
+          <Button
+            mode="text"
+            onPress={_resendOtp}
+            disabled={loading}
+            icon="refresh"
+            textColor={Palette.primary}
+            labelStyle={styles.link}
+          >
+            Resend OTP
+          </Button>
+          <Button
+            mode="text"
+            onPress={_backToPhoneStep}
+            icon="pencil-outline"
+            textColor={Palette.secondaryText}
+            labelStyle={styles.link}
+          >
+            Change Phone Number
+          </Button>
+        </View>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.panel} testID="login-sheet">
+      <View style={styles.handle} />
+      <Text style={styles.title} accessibilityRole="header">
+        {isRegistering ? 'Create Account' : 'Welcome Back'}
+      </Text>
+      <Text style={styles.subtitle}>
+        {isRegistering ? 'Enter your details to start eating healthy' : 'Enter your phone number to login'}
+      </Text>
+
+      {isRegistering && (
+        <>
+          <TextInput
+            mode="outlined"
+            label="Full Name"
+            accessibilityLabel="Full Name"
+            value={name}
+            onChangeText={setName}
+            autoCapitalize="words"
+            autoComplete="name"
+            textContentType="name"
+            error={errors.name !== null}
+            outlineStyle={styles.outline}
+            style={styles.input}
+            left={<TextInput.Icon icon="account-outline" />}
+          />
+          <HelperText type="error" visible={errors.name !== null} style={styles.helper}>
+            {errors.name ?? ''}
+          </HelperText>
+          <View style={styles.row}>
+            <View style={styles.ageCell}>
+              <TextInput
+                mode="outlined"
+                label="Age"
+                accessibilityLabel="Age"
+                value={age}
+                onChangeText={setAge}
+                keyboardType="number-pad"
+                inputMode="numeric"
+                maxLength={3}
+                error={errors.age !== null}
+                outlineStyle={styles.outline}
+                style={styles.input}
+              />
+              <HelperText type="error" visible={errors.age !== null} style={styles.helper}>
+                {errors.age ?? ''}
+              </HelperText>
+            </View>
+            <View style={styles.genderCell}>
+              <GenderField value={gender} onChange={setGender} error={errors.gender} />
+            </View>
+          </View>
+        </>
+      )}
+
+      <TextInput
+        mode="outlined"
+        label="Phone Number"
+        accessibilityLabel="Phone Number"
+        value={phone}
+        onChangeText={setPhone}
+        keyboardType="phone-pad"
+        inputMode="tel"
+        autoComplete="tel-national"
+        textContentType="telephoneNumber"
+        maxLength={10}
+        error={errors.phone !== null}
+        outlineStyle={styles.outline}
+        style={styles.input}
+        left={<TextInput.Affix text={COUNTRY_CODE} textStyle={styles.affix} />}
+      />
+      <HelperText type="error" visible={errors.phone !== null} style={styles.helper}>
+        {errors.phone ?? ''}
+      </HelperText>
+
+      <View style={styles.submit}>
+        <SubmitButton
+          label={isRegistering ? 'Register & Get OTP' : 'Get OTP'}
+          onPress={_submitPhone}
+          loading={loading}
+          testID="get-otp-button"
+        />
+      </View>
+      <Button
+        mode="text"
+        onPress={() => setIsRegistering((r) => !r)}
+        textColor={Palette.secondary}
+        labelStyle={styles.link}
+        style={styles.switch}
+      >
+        {isRegistering ? 'Already have an account? Login' : 'New here? Create Account'}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    backgroundColor: Palette.surface,
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    paddingHorizontal: 24,
+    paddingTop: 10,
+    paddingBottom: 28,
+    width: '100%',
+    maxWidth: 640,
+    alignSelf: 'center',
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 44,
+    height: 5,
+    borderRadius: 3,
+    backgroundColor: '#DADDD8',
+    marginBottom: 20,
+  },
+  title: { fontFamily: Fonts.loraBold, fontSize: 26, lineHeight: 34, color: Palette.secondary },
+  subtitle: {
+    fontFamily: Fonts.regular,
+    fontSize: 14,
+    lineHeight: 20,
+    color: Palette.secondaryText,
+    marginTop: 6,
+    marginBottom: 20,
+  },
+  phone: { fontFamily: Fonts.semiBold, color: Palette.onSurface },
+  input: { backgroundColor: ComponentStyles.input.backgroundColor },
+  outline: { borderRadius: ComponentStyles.input.radius },
+  affix: { fontFamily: Fonts.semiBold, color: Palette.onSurface },
+  helper: { paddingHorizontal: 4, minHeight: 20 },
+  row: { flexDirection: 'row', gap: 12, zIndex: 20, elevation: 20 },
+  ageCell: { flex: 1 },
+  genderCell: { flex: 2 },
+  submit: { marginTop: 6 },
+  switch: { marginTop: 10, alignSelf: 'center' },
+  link: { fontFamily: Fonts.semiBold, fontSize: 14 },
+  codeField: { marginBottom: 24 },
+  linkRow: { marginTop: 10, flexDirection: 'row', justifyContent: 'space-between', flexWrap: 'wrap' },
+});

@@ -1,0 +1,101 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { appRouter } from '@/core/router';
+import type { SignInResult } from '@/platform/phone-auth';
+import { forgetVerification, pendingVerificationFor, rememberVerification } from '@/services/pending-verification';
+import { renderWithProviders } from '@/test-utils/render';
+
+import { createFakePhoneAuth, type FakePhoneAuth } from './login-screen/fake-phone-auth';
+import { OtpScreen } from './otp-screen';
+
+let auth: FakePhoneAuth;
+let go: jest.SpyInstance;
+
+beforeEach(() => {
+  auth = createFakePhoneAuth();
+  forgetVerification();
+  go = jest.spyOn(appRouter, 'go').mockImplementation(() => {});
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+function renderOtp(phoneNumber: string, token: string | null = 'backend-token') {
+  const backend = { loginWithFirebaseToken: jest.fn(async (_id: string, _phone: string) => token) };
+  renderWithProviders(<OtpScreen phoneNumber={phoneNumber} phoneAuth={auth.port} authService={backend} />);
+  return backend;
+}
+
+const message = () => screen.queryByTestId('app-message')?.props.children ?? null;
+const typeCode = (code: string) => fireEvent.changeText(screen.getByLabelText('6-digit code'), code);
+const verify = (): void => {
+  fireEvent.press(screen.getByRole('button', { name: 'Verify & Login' }));
+};
+
+describe('OtpScreen', () => {
+  it.each([
+    ['no code was sent', null, '9876543210'],
+    ['the code went to another number', '9123456789', '9876543210'],
+    ['no number was handed in', '9876543210', ''],
+  ])('when %s it sends the customer back to the login screen', (_l, sentTo, phoneNumber) => {
+    if (sentTo) rememberVerification(sentTo, 'vid-1');
+    renderOtp(phoneNumber);
+    expect(screen.getByText('Request a new code from the login screen.')).toBeTruthy();
+    expect(screen.queryByLabelText('6-digit code')).toBeNull();
+    fireEvent.press(screen.getByRole('link', { name: /Go to Login/ }));
+    expect(go).toHaveBeenCalledWith('/login');
+  });
+
+  it('logs in with the pending verification of its number and goes home', async () => {
+    rememberVerification('9876543210', 'vid-1');
+    const backend = renderOtp('+919876543210');
+    expect(screen.getByText(/Enter the 6-digit code sent to/)).toHaveTextContent(/\+919876543210/);
+    typeCode('12345');
+    await act(async () => verify());
+    expect(auth.signIns).toHaveLength(0);
+
+    typeCode('123456');
+    auth.holdSignIn();
+    await act(async () => verify());
+    // a second press while the check runs does nothing
+    expect(screen.getByRole('button', { name: 'Verify & Login' })).toBeDisabled();
+    await act(async () => verify());
+    await act(async () => auth.release());
+    expect(auth.signIns).toEqual([expect.objectContaining({ verificationId: 'vid-1', code: '123456' })]);
+    expect(backend.loginWithFirebaseToken).toHaveBeenCalledWith('firebase-id-token', '9876543210');
+    expect(go).toHaveBeenCalledWith('/');
+    expect(pendingVerificationFor('9876543210')).toBeNull();
+  });
+
+  it.each<[string, SignInResult | null, string | null]>([
+    ['a refused login', null, 'Login failed. Try again.'],
+    [
+      'a wrong code with its message',
+      { kind: 'authError', error: { code: 'auth/invalid-verification-code', message: 'Wrong code.' } },
+      'Wrong code.',
+    ],
+    ['an expired code without one', { kind: 'authError', error: { code: 'auth/code-expired', message: null } }, 'Invalid OTP'],
+    ['no ID token, which is not shown', { kind: 'failure', message: 'No ID token received' }, null],
+  ])('%s: the message, loading cleared, still on the page', async (_l, result, shown) => {
+    rememberVerification('9876543210', 'vid-1');
+    if (result) auth.answerSignIn(result);
+    const backend = renderOtp('9876543210', null);
+    typeCode('123456');
+    await act(async () => verify());
+    expect(message()).toBe(shown);
+    expect(screen.getByRole('button', { name: 'Verify & Login' })).not.toBeDisabled();
+    expect(go).not.toHaveBeenCalled();
+    expect(backend.loginWithFirebaseToken).toHaveBeenCalledTimes(result ? 0 : 1);
+  });
+
+  it('the back arrow pops, or goes to the login screen when nothing lies below', () => {
+    const pop = jest.spyOn(appRouter, 'pop').mockImplementation(() => {});
+    const canPop = jest.spyOn(appRouter, 'canPop').mockReturnValue(true);
+    renderOtp('9876543210');
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(pop).toHaveBeenCalledTimes(1);
+    canPop.mockReturnValue(false);
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(go).toHaveBeenCalledWith('/login');
+  });
+});
