@@ -46,6 +46,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-screen-orientation',
     '@react-native-firebase/app',
     '@react-native-firebase/auth',
+    '@react-native-firebase/messaging',
+    [
+      'expo-notifications',
+      {
+        icon: './assets/notification-icon.png',
+        color: '#51603A',
+        defaultChannel: 'halvane_default',
+      },
+    ],
     [
       'expo-build-properties',
       {

@@ -42,8 +42,8 @@ describe('access gate in the router', () => {
     ['/product/12', true, '/product/12', 'plan page'],
   ])('%s with token %s lands on %s', async (path, hasToken, landing, text) => {
     if (hasToken) await tokenStore.setItem(TOKEN_KEY, 'token-1');
-    renderRouter(routes, { initialUrl: path });
-    await waitFor(() => expect(screen).toHavePathname(landing));
+    const view = renderRouter(routes, { initialUrl: path });
+    await waitFor(() => expect(view.getPathname()).toBe(landing));
     expect(await screen.findByText(text)).toBeTruthy();
   });
 

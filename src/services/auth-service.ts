@@ -21,6 +21,26 @@ export type LogoutListener = () => void | Promise<void>;
 
 const logoutListeners = new Set<LogoutListener>();
 
+/** Runs after a backend token was stored by a sign-in (e.g. to register the device for push). */
+export type SignInListener = () => void | Promise<void>;
+
+const signInListeners = new Set<SignInListener>();
+
+function notifySignedIn(): void {
+  for (const listener of [...signInListeners]) {
+    Promise.resolve()
+      .then(listener)
+      .catch((error: unknown) => logFailure('Sign-in listener error: ', error));
+  }
+}
+
+function addSignInListener(listener: SignInListener): () => void {
+  signInListeners.add(listener);
+  return () => {
+    signInListeners.delete(listener);
+  };
+}
+
 async function postSignIn(path: string, body: Record<string, unknown>): Promise<JsonObject> {
   const response = await fetch(config.apiBaseUrl + path, {
     method: 'POST',
@@ -82,6 +102,7 @@ async function loginWithFirebaseToken(idToken: string, phone: string): Promise<s
     const token = answer.success === true && answer.data != null ? tokenIn(answer.data) : null;
     if (token !== null) {
       await setToken(token);
+      notifySignedIn();
       return token;
     }
     console.log(`Firebase login failed: ${answer.message == null ? 'null' : toText(answer.message)}`);
@@ -114,6 +135,7 @@ async function registerUser(
     const token = tokenIn(answer.data);
     if (token === null) return null;
     await setToken(token);
+    notifySignedIn();
     return token;
   } catch (error) {
     logFailure('Register error: ', error);
@@ -130,6 +152,7 @@ export const AuthService = {
   clearToken,
   logout,
   addLogoutListener,
+  addSignInListener,
   loginWithFirebaseToken,
   registerUser,
 } as const;

@@ -1,15 +1,153 @@
-import type { RemoteMessage } from '@/platform/messaging';
+import { config } from '@/config';
+import { logFailure } from '@/lib/log';
+import { messaging as defaultMessaging, type MessagingPort, type RemoteMessage } from '@/platform/messaging';
+import {
+  notifications as defaultNotifications,
+  type NotificationTap,
+  type NotificationsPort,
+} from '@/platform/notifications';
+import { AuthService } from '@/services/auth-service';
 
-/** Push service; one instance per process. */
+export const CHANNEL = {
+  id: 'halvane_default',
+  name: 'Halvane Notifications',
+  description: 'Delivery status and subscription updates',
+} as const;
+
+export const DEFAULT_ICON = '@mipmap/ic_launcher';
+
+export interface FcmDependencies {
+  messaging: MessagingPort;
+  notifications: NotificationsPort;
+  /** The stored backend token. */
+  getToken: () => Promise<string | null>;
+  fetch: typeof fetch;
+  apiBaseUrl: string;
+  /** Subscribes to sign-in and logout of the backend session. */
+  onSession: (signedIn: () => Promise<void>, signedOut: () => Promise<void>) => void;
+}
+
+function typeOf(data: unknown): string {
+  if (data === null || typeof data !== 'object') return 'null';
+  const type = (data as Record<string, unknown>).type;
+  return type === undefined || type === null ? 'null' : String(type);
+}
+
+// Any integer that differs between messages serves as the notification's id.
+let shown = 0;
+function notificationId(message: RemoteMessage): number {
+  const text = `${message.messageId ?? ''}#${(shown += 1)}`;
+  let hash = 0;
+  for (let i = 0; i < text.length; i += 1) hash = (hash * 31 + text.charCodeAt(i)) | 0;
+  return hash;
+}
+
+/** Push service; one instance per process, written against the two ports only. */
 export class FcmService {
-  static readonly instance = new FcmService();
+  static readonly instance = new FcmService({
+    messaging: defaultMessaging,
+    notifications: defaultNotifications,
+    getToken: AuthService.getToken,
+    fetch: (...args) => fetch(...args),
+    apiBaseUrl: config.apiBaseUrl,
+    onSession: (signedIn, signedOut) => {
+      AuthService.addSignInListener(signedIn);
+      AuthService.addLogoutListener(signedOut);
+    },
+  });
 
+  constructor(private readonly deps: FcmDependencies) {}
+
+  /** The start-up sequence; each step awaited. Failures end it and stay out of the app. */
   async init(): Promise<void> {
-    // Filled in by the push feature; start-up already calls it once.
+    const { messaging, notifications } = this.deps;
+    await messaging.requestPermission();
+    await notifications.initialise(DEFAULT_ICON, (tap) => this._onNotificationTap(tap));
+    if (notifications.hasChannels) await notifications.createChannel(CHANNEL);
+    messaging.onMessage((message) => void this._handleForegroundMessage(message));
+    messaging.onNotificationOpenedApp((message) => this._handleNotificationOpen(message));
+    const initial = await messaging.getInitialNotification();
+    if (initial !== null) this._handleNotificationOpen(initial);
+    await this._uploadToken();
+    messaging.onTokenRefresh((token) => void this._saveAndUploadToken(token));
+    this.deps.onSession(
+      () => this.onSignedIn(),
+      () => this.onSignedOut(),
+    );
+  }
+
+  async _handleForegroundMessage(message: RemoteMessage): Promise<void> {
+    const notification = message.notification;
+    if (notification === undefined || notification === null) return;
+    await this.deps.notifications.show({
+      id: notificationId(message),
+      title: notification.title,
+      body: notification.body,
+      channelId: CHANNEL.id,
+      payload: JSON.stringify(message.data ?? {}),
+    });
+  }
+
+  _handleNotificationOpen(message: RemoteMessage): void {
+    console.log(`[FCM] Notification opened: type=${typeOf(message.data)}`);
+  }
+
+  _onNotificationTap(tap: NotificationTap): void {
+    if (tap.payload === null || tap.payload === '') return;
+    let data: unknown;
+    try {
+      data = JSON.parse(tap.payload);
+    } catch {
+      return;
+    }
+    if (data === null || typeof data !== 'object' || Array.isArray(data)) return;
+    console.log(`[FCM] Tapped local notification: ${typeOf(data)}`);
+  }
+
+  async _uploadToken(): Promise<void> {
+    const token = await this.deps.messaging.getToken();
+    if (token !== null && token !== '') await this._saveAndUploadToken(token);
+  }
+
+  async _saveAndUploadToken(token: string): Promise<void> {
+    try {
+      const backendToken = await this.deps.getToken();
+      if (backendToken === null || backendToken === '') return;
+      // A one-off request: a 401 here must not sign the customer out.
+      await this.deps.fetch(`${this.deps.apiBaseUrl}/users/me`, {
+        method: 'PUT',
+        headers: {
+          'Content-Type': 'application/json',
+          Authorization: `Bearer ${backendToken}`,
+        },
+        body: JSON.stringify({ fcmToken: token }),
+      });
+      console.log('[FCM] Token uploaded: ');
+    } catch (error) {
+      logFailure('[FCM] Token upload failed: ', error);
+    }
+  }
+
+  /** Right after a sign-in: the device must not wait for the next start to be reachable. */
+  async onSignedIn(): Promise<void> {
+    try {
+      await this._uploadToken();
+    } catch (error) {
+      logFailure('[FCM] Token upload failed: ', error);
+    }
+  }
+
+  /** After logout: the old account's notices must stop reaching this device. */
+  async onSignedOut(): Promise<void> {
+    try {
+      await this.deps.messaging.deleteToken();
+    } catch (error) {
+      logFailure('[FCM] Token delete failed: ', error);
+    }
   }
 }
 
 /** Runs in the messaging service's background context; shares no state with the app. */
-export async function firebaseMessagingBackgroundHandler(message: RemoteMessage): Promise<void> {
-  console.log(`Handling a background message: ${message.messageId ?? ''}`);
+export async function firebaseMessagingBackgroundHandler(_message: RemoteMessage): Promise<void> {
+  // Firebase is initialised by the platform with its default options; nothing else to do.
 }
