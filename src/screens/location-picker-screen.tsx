@@ -1,5 +1,190 @@
-import { PlaceholderPage } from '@/widgets/placeholder-page';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { config, DEFAULT_CENTER } from '@/config';
+import { appRouter } from '@/core/router';
+import { ComponentStyles, Palette } from '@/core/theme';
+import { ApiService } from '@/data/api-service';
+import { AddressStatus, composeAddress, isOutsideZoneRefusal, isStatusText } from '@/lib/address';
+import { logFailure } from '@/lib/log';
+import { reverseGeocode } from '@/platform/geocoder';
+import { locationPort } from '@/platform/location';
+import { type MapHandle, type MapPoint, MapView, mapUserAgent } from '@/widgets/map/map-view';
+import { showError, showMessage } from '@/widgets/messenger';
+
+import { AddressPanel } from './location-picker-screen/address-panel';
+import { ZoneView } from './location-picker-screen/zone-view';
+
+export const PICKER_ZOOM = 15;
+/** Tile requests name the app by its identifier. */
+export const PICKER_USER_AGENT = mapUserAgent('com.halvane.user_app');
+
+const START: MapPoint = { lat: DEFAULT_CENTER.latitude, lng: DEFAULT_CENTER.longitude };
+
+/** Choose the delivery point on the map and save it as the primary address. */
 export function LocationPickerScreen() {
-  return <PlaceholderPage title="Select Location" />;
+  const insets = useSafeAreaInsets();
+  const [_address, setAddress] = useState<string>(AddressStatus.locating);
+  const [_isLoading, setIsLoading] = useState(true);
+  const [_isSaving, setIsSaving] = useState(false);
+  const [_isOutsideZone, setIsOutsideZone] = useState(false);
+  const [_zoneMessage, setZoneMessage] = useState('');
+  // Where the map opens: the start, then the chosen point when it comes back from the zone view.
+  const [mapStart, setMapStart] = useState<MapPoint>(START);
+  // The point under the pin. Never drawn, so it lives outside render state.
+  const _center = useRef<MapPoint>(START);
+  const mapController = useRef<MapHandle>(null);
+  const [api] = useState(() => new ApiService());
+  const mounted = useRef(false);
+  // Guards the save between the tap and the next render.
+  const saving = useRef(false);
+  const canGoBack = appRouter.canPop();
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const _updateAddress = useCallback(async (point: MapPoint) => {
+    try {
+      const marks = await reverseGeocode(point.lat, point.lng);
+      if (!mounted.current || marks.length === 0) return;
+      setAddress(composeAddress(marks[0]));
+    } catch (error) {
+      logFailure('Error getting address: ', error);
+      if (mounted.current) setAddress(AddressStatus.unknown);
+    }
+  }, []);
+
+  const _determinePosition = useCallback(async () => {
+    const fail = (text: string) => {
+      if (!mounted.current) return;
+      setAddress(text);
+      setIsLoading(false);
+    };
+    let point: MapPoint;
+    try {
+      if (!(await locationPort.isServiceEnabled())) return fail(AddressStatus.servicesDisabled);
+      let permission = await locationPort.checkPermission();
+      if (permission === 'denied') permission = await locationPort.requestPermission();
+      if (permission === 'denied') return fail(AddressStatus.permissionDenied);
+      if (permission === 'deniedForever') return fail(AddressStatus.permissionDeniedForever);
+      const fix = await locationPort.currentPosition();
+      point = { lat: fix.latitude, lng: fix.longitude };
+    } catch (error) {
+      // Also a status or permission check that throws: the veil must not stay for ever.
+      logFailure('Error getting current location: ', error);
+      return fail(AddressStatus.positionFailed);
+    }
+    if (!mounted.current) return;
+    _center.current = point;
+    setIsLoading(false);
+    mapController.current?.moveTo(point, PICKER_ZOOM);
+    void _updateAddress(point);
+  }, [_updateAddress]);
+
+  useEffect(() => {
+    void _determinePosition();
+  }, [_determinePosition]);
+
+  const onCameraChangedByGesture = useCallback((center: MapPoint) => {
+    _center.current = center;
+  }, []);
+
+  const onGestureEnd = useCallback(
+    (center: MapPoint) => {
+      _center.current = center;
+      void _updateAddress(center);
+    },
+    [_updateAddress],
+  );
+
+  const _confirmLocation = useCallback(async () => {
+    if (saving.current) return;
+    if (isStatusText(_address)) {
+      showMessage('Please wait for a valid address.');
+      return;
+    }
+    saving.current = true;
+    setIsSaving(true);
+    const point = _center.current;
+    const error = await api.addAddress(_address, point.lat, point.lng);
+    if (!mounted.current) return;
+    saving.current = false;
+    setIsSaving(false);
+    if (error === null) {
+      if (appRouter.canPop()) appRouter.pop(true);
+      else appRouter.go('/');
+    } else if (isOutsideZoneRefusal(error)) {
+      setZoneMessage(error);
+      setIsOutsideZone(true);
+    } else {
+      showError(error);
+    }
+  }, [_address, api]);
+
+  const changeLocation = useCallback(() => {
+    setMapStart({ ..._center.current });
+    setIsOutsideZone(false);
+  }, []);
+
+  const back = useCallback(() => appRouter.pop(), []);
+  const markers = useMemo(() => [], []);
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={styles.appBar} statusBarHeight={insets.top}>
+        {canGoBack ? <Appbar.BackAction onPress={back} accessibilityLabel="Back" /> : null}
+        <Appbar.Content title="Set Delivery Location" titleStyle={styles.title} />
+      </Appbar.Header>
+      {_isOutsideZone ? (
+        <ZoneView message={_zoneMessage} onChangeLocation={changeLocation} />
+      ) : (
+        <View style={styles.body}>
+          <View style={styles.mapArea}>
+            <MapView
+              ref={mapController}
+              tileUrl={config.tileUrl}
+              userAgent={PICKER_USER_AGENT}
+              initialCenter={mapStart}
+              initialZoom={PICKER_ZOOM}
+              markers={markers}
+              showCenterPin
+              onCameraChangedByGesture={onCameraChangedByGesture}
+              onGestureEnd={onGestureEnd}
+              testID="picker-map"
+            />
+            {_isLoading ? (
+              <View style={styles.veil} testID="locating-veil">
+                <ActivityIndicator size="large" color={Palette.primary} />
+              </View>
+            ) : null}
+          </View>
+          <AddressPanel address={_address} isSaving={_isSaving} onConfirm={_confirmLocation} />
+        </View>
+      )}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.background },
+  appBar: { backgroundColor: ComponentStyles.appBar.backgroundColor, elevation: 0 },
+  title: {
+    fontFamily: ComponentStyles.appBar.titleFamily,
+    fontSize: ComponentStyles.appBar.titleSize,
+    color: ComponentStyles.appBar.titleColor,
+  },
+  body: { flex: 1 },
+  mapArea: { flex: 1 },
+  veil: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(255,255,255,0.7)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,238 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { devFetch, devJson } from './support/api';
+import { expect, test } from './support/fixtures';
+import { uniquePhone } from './support/phone';
+import { seedSession } from './support/sign-in';
+import { stack } from './support/stack';
+
+const INDIRANAGAR = { latitude: 12.9784, longitude: 77.6408 };
+const MUMBAI = { latitude: 19.076, longitude: 72.8777 };
+
+interface SavedAddress {
+  addressLine1: string;
+  lat: number;
+  lng: number;
+  isPrimary: boolean;
+}
+
+async function savedAddresses(token: string): Promise<SavedAddress[]> {
+  const me = await devJson<{ data: { profile: { addresses: SavedAddress[] } } }>('/api/users/me', {
+    token,
+  });
+  return me.data.profile.addresses;
+}
+
+/** Geocoder lookups the page makes, in order. */
+function lookups(page: Page): URL[] {
+  const seen: URL[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/reverse') seen.push(url);
+  });
+  return seen;
+}
+
+/** Save requests the page makes. */
+function saves(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname === '/api/addresses') {
+      seen.push(request.postData() ?? '');
+    }
+  });
+  return seen;
+}
+
+/** Drags the map by (dx, dy) and holds still before letting go, so that no fling follows. */
+async function dragMap(page: Page, map: Locator, dx: number, dy: number): Promise<void> {
+  const box = await map.boundingBox();
+  if (box === null) throw new Error('the map has no box');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 3;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y + dy, { steps: 12 });
+  await page.waitForTimeout(150);
+  await page.mouse.up();
+}
+
+function picker(page: Page) {
+  return {
+    address: page.getByTestId('picker-address'),
+    confirm: page.getByRole('button', { name: 'Confirm Location' }),
+    map: page.getByTestId('leaflet-map'),
+    pin: page.getByTestId('map-center-pin'),
+    veil: page.getByTestId('locating-veil'),
+    message: page.getByTestId('app-message'),
+  };
+}
+
+test.afterEach(async () => {
+  await devFetch('/dev/faults', { method: 'DELETE' });
+});
+
+test('with the position granted: the address of the fix, then confirming opens the tab shell', async ({
+  page,
+  context,
+  pageLog,
+}) => {
+  await context.grantPermissions(['geolocation'], { origin: stack.webOrigin });
+  await context.setGeolocation(INDIRANAGAR);
+  const customer = await seedSession(page, { phone: uniquePhone(), name: 'Asha Rao' });
+  const asked = lookups(page);
+  const sent = saves(page);
+  const ui = picker(page);
+
+  await page.goto('/location-picker');
+  await expect(page.getByText('Set Delivery Location')).toBeVisible();
+  // Opened on its own, the picker has nothing to go back to.
+  await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+  await expect(ui.address).toHaveText(/^\d+ [\w ]+, Indiranagar, Bengaluru 560038$/);
+  await expect(ui.veil).toHaveCount(0);
+  await expect(ui.pin).toBeVisible();
+  // Tiles drawn, and only the fix's lookup: the app's own camera move starts none.
+  await expect
+    .poll(() => ui.map.locator('img.leaflet-tile-loaded').count())
+    .toBeGreaterThan(3);
+  expect(asked).toHaveLength(1);
+  expect(Number(asked[0].searchParams.get('lat'))).toBeCloseTo(INDIRANAGAR.latitude, 6);
+  expect(Number(asked[0].searchParams.get('lon'))).toBeCloseTo(INDIRANAGAR.longitude, 6);
+
+  // The pin's tip sits on the map's centre.
+  const mapBox = (await ui.map.boundingBox())!;
+  const pinBox = (await ui.pin.boundingBox())!;
+  expect(pinBox.x + pinBox.width / 2).toBeCloseTo(mapBox.x + mapBox.width / 2, 0);
+  expect(pinBox.y + pinBox.height).toBeCloseTo(mapBox.y + mapBox.height / 2, 0);
+  await page.screenshot({ path: test.info().outputPath('location-picker.png') });
+
+  // A refusal that is not about the zone: a red message, and the customer stays.
+  await devFetch('/dev/faults', {
+    method: 'POST',
+    json: {
+      method: 'POST',
+      path: '/api/addresses',
+      status: 500,
+      body: JSON.stringify({ success: false, message: 'Address service is busy' }),
+    },
+  });
+  await ui.confirm.click();
+  await expect(ui.message).toHaveText('Address service is busy');
+  await expect(page).toHaveURL(/\/location-picker$/);
+
+  const shown = (await ui.address.textContent()) ?? '';
+  await ui.confirm.click();
+  await expect(page).toHaveURL(new RegExp(`^${stack.webOrigin}/$`));
+  await expect(page.getByTestId('tab-Home')).toBeVisible();
+  expect(sent).toHaveLength(2);
+  expect(JSON.parse(sent[1])).toEqual({
+    addressLine1: shown,
+    lat: INDIRANAGAR.latitude,
+    lng: INDIRANAGAR.longitude,
+    isPrimary: true,
+  });
+  const addresses = await savedAddresses(customer.token);
+  expect(addresses).toHaveLength(1);
+  expect(addresses[0]).toMatchObject({ addressLine1: shown, isPrimary: true });
+  expect(pageLog.errors).toEqual([]);
+});
+
+test('without permission: confirming is refused until a drag of the map finds an address', async ({
+  page,
+  pageLog,
+}) => {
+  const customer = await seedSession(page, { phone: uniquePhone(), name: 'Ravi Kumar' });
+  const asked = lookups(page);
+  const sent = saves(page);
+  const ui = picker(page);
+
+  await page.goto('/location-picker');
+  await expect(ui.address).toHaveText('Location permissions are denied.');
+  await expect(ui.veil).toHaveCount(0);
+  await ui.confirm.click();
+  await expect(ui.message).toHaveText('Please wait for a valid address.');
+  expect(sent).toHaveLength(0);
+
+  // A double-click zoom moves the camera but starts no lookup.
+  const box = (await ui.map.boundingBox())!;
+  await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 3);
+  await page.waitForTimeout(600);
+  expect(asked).toHaveLength(0);
+
+  await dragMap(page, ui.map, -120, 80);
+  await expect.poll(() => asked.length).toBe(1);
+  await expect(ui.address).toHaveText(/, Bengaluru \d{6}$/);
+  const lookedUp = {
+    lat: Number(asked[0].searchParams.get('lat')),
+    lng: Number(asked[0].searchParams.get('lon')),
+  };
+  // The map started at the kitchen; dragging left and down moved the point east and north.
+  expect(lookedUp.lng).toBeGreaterThan(77.5946);
+  expect(lookedUp.lat).toBeGreaterThan(12.9716);
+
+  const shown = (await ui.address.textContent()) ?? '';
+  // One save at a time, however often the button is pressed.
+  await devFetch('/dev/faults', {
+    method: 'POST',
+    json: {
+      method: 'POST',
+      path: '/api/addresses',
+      status: 201,
+      delayMs: 1500,
+      body: JSON.stringify({ success: true, message: 'Address saved' }),
+    },
+  });
+  await ui.confirm.click();
+  await expect(page.getByTestId('confirm-spinner')).toBeVisible();
+  await ui.confirm.click({ force: true });
+  await expect(page.getByTestId('tab-Home')).toBeVisible();
+  expect(sent).toHaveLength(1);
+  expect(JSON.parse(sent[0])).toEqual({
+    addressLine1: shown,
+    lat: lookedUp.lat,
+    lng: lookedUp.lng,
+    isPrimary: true,
+  });
+  // The delayed answer was the fault's: nothing was stored, which the next save would fix.
+  expect(await savedAddresses(customer.token)).toHaveLength(0);
+  expect(pageLog.errors).toEqual([]);
+});
+
+test('a point outside the zone: the zone view with the server text, and back to the map', async ({
+  page,
+  context,
+  pageLog,
+}) => {
+  await context.grantPermissions(['geolocation'], { origin: stack.webOrigin });
+  await context.setGeolocation(MUMBAI);
+  const customer = await seedSession(page, { phone: uniquePhone(), name: 'Meera Iyer' });
+  const ui = picker(page);
+
+  await page.goto('/location-picker');
+  // The road already names the sub-locality, so it is not repeated.
+  await expect(ui.address).toHaveText(/^\d+ Bandra Kurla Complex Road, Mumbai 400051$/);
+  const shown = await ui.address.textContent();
+  await ui.confirm.click();
+
+  const zone = page.getByTestId('zone-view');
+  await expect(zone).toBeVisible();
+  await expect(page.getByTestId('zone-message')).toContainText('outside our delivery zone');
+  await expect(ui.map).toHaveCount(0);
+  await expect(ui.confirm).toHaveCount(0);
+  expect(await savedAddresses(customer.token)).toHaveLength(0);
+
+  await page.getByRole('button', { name: 'Change Location' }).click();
+  await expect(zone).toHaveCount(0);
+  await expect(ui.address).toHaveText(shown!);
+  await expect(ui.pin).toBeVisible();
+  await expect
+    .poll(() => ui.map.locator('img.leaflet-tile-loaded').count())
+    .toBeGreaterThan(3);
+  // Back at the chosen point: the map's first tiles are those around Mumbai at zoom 15.
+  const firstTile = await ui.map.locator('img.leaflet-tile').first().getAttribute('src');
+  expect(firstTile).toMatch(/\/tiles\/15\/\d+\/\d+\.png$/);
+  const [, x] = /\/tiles\/15\/(\d+)\/(\d+)\.png$/.exec(firstTile!)!;
+  const expectedX = Math.floor(((MUMBAI.longitude + 180) / 360) * 2 ** 15);
+  expect(Math.abs(Number(x) - expectedX)).toBeLessThanOrEqual(2);
+  expect(pageLog.errors).toEqual([]);
+});

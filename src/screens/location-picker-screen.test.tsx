@@ -1,0 +1,367 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { config } from '@/config';
+import { appRouter } from '@/core/router';
+import {
+  type RecordingServer,
+  startRecordingServer,
+  useNodeFetch,
+} from '@/data/testing/recording-server';
+import type { PlaceMark } from '@/lib/address';
+import type { LocationPermission } from '@/platform/location';
+import { renderWithProviders } from '@/test-utils/render';
+import type { MapHandle, MapViewProps } from '@/widgets/map/map-view';
+
+import { LocationPickerScreen } from './location-picker-screen';
+
+// The map is a web page; here a stand-in records its props and camera commands.
+const mockMapProps: MapViewProps[] = [];
+const mockCamera: MapHandle = { moveTo: jest.fn(), glideTo: jest.fn(), flyTo: jest.fn() };
+jest.mock('@/widgets/map/map-view', () => {
+  const { useImperativeHandle } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  const { mapUserAgent } = jest.requireActual('@/widgets/map/map-view');
+  return {
+    mapUserAgent,
+    MapView: function FakeMap(props: MapViewProps) {
+      mockMapProps.push(props);
+      useImperativeHandle(props.ref, () => mockCamera);
+      return <View testID={props.testID} />;
+    },
+  };
+});
+const mapProps = mockMapProps;
+const camera = mockCamera;
+
+const mockLocation = {
+  isServiceEnabled: jest.fn<Promise<boolean>, []>(),
+  checkPermission: jest.fn<Promise<LocationPermission>, []>(),
+  requestPermission: jest.fn<Promise<LocationPermission>, []>(),
+  currentPosition: jest.fn<Promise<{ latitude: number; longitude: number }>, []>(),
+};
+// Read when the screen calls it: the factory runs before this file's constants exist.
+jest.mock('@/platform/location', () => ({
+  locationPort: {
+    isServiceEnabled: () => mockLocation.isServiceEnabled(),
+    checkPermission: () => mockLocation.checkPermission(),
+    requestPermission: () => mockLocation.requestPermission(),
+    currentPosition: () => mockLocation.currentPosition(),
+  },
+}));
+const location = mockLocation;
+
+const mockReverseGeocode = jest.fn<Promise<PlaceMark[]>, [number, number]>();
+jest.mock('@/platform/geocoder', () => ({
+  reverseGeocode: (lat: number, lng: number) => mockReverseGeocode(lat, lng),
+}));
+const reverseGeocode = mockReverseGeocode;
+
+const INDIRANAGAR: PlaceMark = {
+  street: '12 MG Road, Indiranagar',
+  subLocality: 'Indiranagar',
+  locality: 'Bengaluru',
+  postalCode: '560038',
+};
+const INDIRANAGAR_TEXT = '12 MG Road, Indiranagar, Bengaluru 560038';
+const FIX = { latitude: 12.9784, longitude: 77.6408 };
+
+function lastMap(): MapViewProps {
+  return mapProps[mapProps.length - 1];
+}
+
+function grantedDevice() {
+  location.isServiceEnabled.mockResolvedValue(true);
+  location.checkPermission.mockResolvedValue('granted');
+  location.currentPosition.mockResolvedValue(FIX);
+}
+
+let server: RecordingServer;
+const apiBaseUrl = config.apiBaseUrl;
+
+beforeAll(async () => {
+  useNodeFetch();
+  server = await startRecordingServer();
+  config.apiBaseUrl = server.apiBaseUrl;
+});
+
+afterAll(async () => {
+  config.apiBaseUrl = apiBaseUrl;
+  await server.close();
+});
+
+let canPop: jest.SpyInstance;
+let pop: jest.SpyInstance;
+let go: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mapProps.length = 0;
+  server.requests.length = 0;
+  server.handle(() => ({ status: 201, body: { success: true, message: 'Address saved' } }));
+  reverseGeocode.mockResolvedValue([INDIRANAGAR]);
+  canPop = jest.spyOn(appRouter, 'canPop').mockReturnValue(false);
+  pop = jest.spyOn(appRouter, 'pop').mockImplementation(() => undefined);
+  go = jest.spyOn(appRouter, 'go').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+async function renderPicker() {
+  const view = renderWithProviders(<LocationPickerScreen />);
+  await waitFor(() => expect(screen.queryByTestId('locating-veil')).toBeNull());
+  return view;
+}
+
+function address() {
+  return screen.getByTestId('picker-address');
+}
+
+async function confirm() {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm Location' }));
+  });
+}
+
+describe('finding the position', () => {
+  it('moves the camera to the fix at zoom 15 and shows its address', async () => {
+    location.isServiceEnabled.mockResolvedValue(true);
+    location.checkPermission.mockResolvedValue('denied');
+    location.requestPermission.mockResolvedValue('granted');
+    location.currentPosition.mockResolvedValue(FIX);
+    renderWithProviders(<LocationPickerScreen />);
+
+    expect(screen.getByText('Set Delivery Location')).toBeTruthy();
+    expect(screen.getByTestId('locating-veil')).toBeTruthy();
+    expect(address()).toHaveTextContent('Locating...');
+    expect(lastMap()).toMatchObject({
+      initialCenter: { lat: 12.9716, lng: 77.5946 },
+      initialZoom: 15,
+      showCenterPin: true,
+      userAgent: expect.stringMatching(/^com\.halvane\.user_app\//),
+    });
+
+    await waitFor(() => expect(address()).toHaveTextContent(INDIRANAGAR_TEXT));
+    expect(screen.queryByTestId('locating-veil')).toBeNull();
+    expect(location.requestPermission).toHaveBeenCalledTimes(1);
+    expect(camera.moveTo).toHaveBeenCalledWith({ lat: FIX.latitude, lng: FIX.longitude }, 15);
+    expect(reverseGeocode).toHaveBeenCalledWith(FIX.latitude, FIX.longitude);
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+  });
+
+  it.each<[string, () => void, string, number]>([
+    [
+      'the location service is off',
+      () => location.isServiceEnabled.mockResolvedValue(false),
+      'Location services are disabled.',
+      0,
+    ],
+    [
+      'the permission stays denied after the one request',
+      () => {
+        location.isServiceEnabled.mockResolvedValue(true);
+        location.checkPermission.mockResolvedValue('denied');
+        location.requestPermission.mockResolvedValue('denied');
+      },
+      'Location permissions are denied.',
+      1,
+    ],
+    [
+      'the request answers denied for ever',
+      () => {
+        location.isServiceEnabled.mockResolvedValue(true);
+        location.checkPermission.mockResolvedValue('denied');
+        location.requestPermission.mockResolvedValue('deniedForever');
+      },
+      'Location permissions are permanently denied.',
+      1,
+    ],
+    [
+      'the permission was denied for ever before (no request)',
+      () => {
+        location.isServiceEnabled.mockResolvedValue(true);
+        location.checkPermission.mockResolvedValue('deniedForever');
+      },
+      'Location permissions are permanently denied.',
+      0,
+    ],
+    [
+      'the position fix throws',
+      () => {
+        grantedDevice();
+        location.currentPosition.mockRejectedValue(new Error('timeout'));
+      },
+      'Failed to get current location.',
+      0,
+    ],
+    [
+      'the permission check itself throws',
+      () => {
+        location.isServiceEnabled.mockResolvedValue(true);
+        location.checkPermission.mockRejectedValue(new Error('permissions API missing'));
+      },
+      'Failed to get current location.',
+      0,
+    ],
+  ])('when %s: its text, no veil, the map left at the start', async (_case, arrange, text, requests) => {
+    arrange();
+    await renderPicker();
+    expect(address()).toHaveTextContent(text);
+    expect(location.requestPermission).toHaveBeenCalledTimes(requests);
+    expect(camera.moveTo).not.toHaveBeenCalled();
+    expect(reverseGeocode).not.toHaveBeenCalled();
+  });
+});
+
+describe('moving the map', () => {
+  beforeEach(() => {
+    location.isServiceEnabled.mockResolvedValue(true);
+    location.checkPermission.mockResolvedValue('denied');
+    location.requestPermission.mockResolvedValue('denied');
+  });
+
+  it('looks up the point when a gesture ends, not while the camera moves', async () => {
+    await renderPicker();
+    const point = { lat: 12.98, lng: 77.6 };
+    await act(async () => {
+      await lastMap().onCameraChangedByGesture?.(point, 15.4);
+    });
+    expect(reverseGeocode).not.toHaveBeenCalled();
+    await act(async () => {
+      await lastMap().onGestureEnd?.(point, 15.4);
+    });
+    expect(reverseGeocode).toHaveBeenCalledWith(12.98, 77.6);
+    expect(address()).toHaveTextContent(INDIRANAGAR_TEXT);
+  });
+
+  it('keeps the text when nothing is found and says "Unknown location" when the lookup fails', async () => {
+    await renderPicker();
+    reverseGeocode.mockResolvedValueOnce([]);
+    await act(async () => {
+      await lastMap().onGestureEnd?.({ lat: 1, lng: 2 }, 15);
+    });
+    expect(address()).toHaveTextContent('Location permissions are denied.');
+    reverseGeocode.mockRejectedValueOnce(new Error('geocoder down'));
+    await act(async () => {
+      await lastMap().onGestureEnd?.({ lat: 1, lng: 2 }, 15);
+    });
+    expect(address()).toHaveTextContent('Unknown location');
+    expect(console.log).toHaveBeenCalledWith('Error getting address: Error: geocoder down');
+  });
+
+  it('refuses to save a status text, then saves the point of the last gesture', async () => {
+    await renderPicker();
+    await confirm();
+    expect(screen.getByTestId('app-message')).toHaveTextContent('Please wait for a valid address.');
+    expect(server.requests).toHaveLength(0);
+
+    // The camera followed the gesture past the looked-up point: the point under the pin is saved.
+    await act(async () => {
+      await lastMap().onGestureEnd?.({ lat: 12.97, lng: 77.61 }, 15);
+    });
+    await confirm();
+    await waitFor(() => expect(go).toHaveBeenCalledWith('/'));
+    expect(server.requests).toHaveLength(1);
+    expect(server.requests[0]).toMatchObject({ method: 'POST', url: '/api/addresses' });
+    expect(JSON.parse(server.requests[0].text)).toEqual({
+      addressLine1: INDIRANAGAR_TEXT,
+      lat: 12.97,
+      lng: 77.61,
+      isPrimary: true,
+    });
+  });
+});
+
+describe('saving', () => {
+  beforeEach(grantedDevice);
+
+  it('goes back with true when there is a screen beneath', async () => {
+    canPop.mockReturnValue(true);
+    await renderPicker();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+    await waitFor(() => expect(address()).toHaveTextContent(INDIRANAGAR_TEXT));
+    await confirm();
+    await waitFor(() => expect(pop).toHaveBeenCalledWith(true));
+    expect(go).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['Sorry, this location is OUTSIDE our area'],
+    ['Not within our Delivery Zone'],
+  ])('a zone refusal (%s) opens the zone view; "Change Location" brings the map back there', async (refusal) => {
+    server.handle(() => ({ status: 400, body: { success: false, message: refusal } }));
+    await renderPicker();
+    await waitFor(() => expect(address()).toHaveTextContent(INDIRANAGAR_TEXT));
+    await confirm();
+    await waitFor(() => expect(screen.getByTestId('zone-view')).toBeTruthy());
+    expect(screen.getByTestId('zone-message')).toHaveTextContent(refusal);
+    expect(screen.queryByTestId('picker-map')).toBeNull();
+    expect(screen.queryByTestId('app-message')).toBeNull();
+
+    const mapsBefore = mapProps.length;
+    fireEvent.press(screen.getByRole('button', { name: 'Change Location' }));
+    expect(screen.queryByTestId('zone-view')).toBeNull();
+    expect(mapProps.length).toBeGreaterThan(mapsBefore);
+    expect(lastMap()).toMatchObject({
+      initialCenter: { lat: FIX.latitude, lng: FIX.longitude },
+      initialZoom: 15,
+    });
+    expect(address()).toHaveTextContent(INDIRANAGAR_TEXT);
+    expect(go).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the backend refuses for another reason', { status: 400, body: { success: false, message: 'Address is too long' } }, 'Address is too long'],
+    ['the backend answers without a message', { status: 500, body: { success: false } }, 'Failed to save address'],
+    ['the answer is not JSON', { status: 502, body: '<html>Bad gateway</html>' }, 'Network error or invalid response'],
+  ])('when %s: a red message and the map stays', async (_case, answer, text) => {
+    server.handle(() => answer);
+    await renderPicker();
+    await waitFor(() => expect(address()).toHaveTextContent(INDIRANAGAR_TEXT));
+    await confirm();
+    await waitFor(() => expect(screen.getByTestId('app-message')).toHaveTextContent(text));
+    expect(screen.getByTestId('picker-map')).toBeTruthy();
+    expect(screen.queryByTestId('zone-view')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Confirm Location' })).not.toBeDisabled();
+    expect(go).not.toHaveBeenCalled();
+    expect(pop).not.toHaveBeenCalled();
+  });
+
+  it('runs one save at a time and shows the spinner meanwhile', async () => {
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    server.handle(() => ({ status: 201, body: { success: true }, until: held }));
+    await renderPicker();
+    await waitFor(() => expect(address()).toHaveTextContent(INDIRANAGAR_TEXT));
+    await confirm();
+    await confirm();
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    expect(screen.getByTestId('confirm-spinner')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Confirm Location' })).toBeDisabled();
+    await confirm();
+    answer();
+    await waitFor(() => expect(go).toHaveBeenCalledTimes(1));
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('does nothing after the answer when the screen has closed meanwhile', async () => {
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    server.handle(() => ({ status: 201, body: { success: true }, until: held }));
+    const view = await renderPicker();
+    await waitFor(() => expect(address()).toHaveTextContent(INDIRANAGAR_TEXT));
+    await confirm();
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    view.unmount();
+    answer();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(go).not.toHaveBeenCalled();
+    expect(pop).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,102 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ComponentStyles, Fonts, Palette } from '@/core/theme';
+
+interface Props {
+  address: string;
+  isSaving: boolean;
+  onConfirm: () => void;
+}
+
+/** The panel over the map's lower edge: the address under the pin and the confirm button. */
+export function AddressPanel({ address, isSaving, onConfirm }: Props) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.panel, { paddingBottom: 20 + insets.bottom }]} testID="address-panel">
+      <Text style={styles.label}>Delivery Address</Text>
+      <View style={styles.addressRow}>
+        <MaterialCommunityIcons name="map-marker" size={22} color={Palette.primary} />
+        <Text
+          style={styles.address}
+          numberOfLines={2}
+          ellipsizeMode="tail"
+          testID="picker-address"
+        >
+          {address}
+        </Text>
+      </View>
+      <TouchableRipple
+        onPress={onConfirm}
+        disabled={isSaving}
+        accessibilityRole="button"
+        accessibilityLabel="Confirm Location"
+        accessibilityState={{ disabled: isSaving, busy: isSaving }}
+        style={styles.button}
+        borderless
+        rippleColor="rgba(255,255,255,0.24)"
+        testID="confirm-location"
+      >
+        {isSaving ? (
+          <ActivityIndicator size="small" color={Palette.onPrimary} testID="confirm-spinner" />
+        ) : (
+          <Text style={styles.buttonLabel}>Confirm Location</Text>
+        )}
+      </TouchableRipple>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: Palette.surface,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingHorizontal: 20,
+    paddingTop: 20,
+    shadowColor: '#000',
+    shadowOpacity: 0.1,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: -3 },
+    elevation: 10,
+  },
+  label: {
+    fontFamily: Fonts.medium,
+    fontSize: 13,
+    lineHeight: 18,
+    color: Palette.secondaryText,
+  },
+  addressRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginTop: 8,
+    marginBottom: 20,
+    minHeight: 44,
+  },
+  address: {
+    flex: 1,
+    fontFamily: Fonts.semiBold,
+    fontSize: 15,
+    lineHeight: 22,
+    color: Palette.onSurface,
+  },
+  button: {
+    height: 52,
+    borderRadius: ComponentStyles.primaryButton.radius,
+    backgroundColor: ComponentStyles.primaryButton.backgroundColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonLabel: {
+    fontFamily: ComponentStyles.primaryButton.labelFamily,
+    fontSize: ComponentStyles.primaryButton.labelSize,
+    color: ComponentStyles.primaryButton.textColor,
+  },
+});
