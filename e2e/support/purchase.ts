@@ -134,13 +134,12 @@ export async function createOrder(
   };
 }
 
-/** Pays an order at the sandbox gateway; the gateway's signed answer. */
+/** Pays an order at the sandbox gateway (which knows no customer token); its signed answer. */
 export async function payOrder(
   apiPort: number,
-  token: string,
   orderId: string,
 ): Promise<{ orderId: string; paymentId: string; signature: string }> {
-  const paid = await call(apiPort, 'POST', `/api/sandbox/orders/${encodeURIComponent(orderId)}/pay`, token, {
+  const paid = await call(apiPort, 'POST', `/api/sandbox/orders/${encodeURIComponent(orderId)}/pay`, null, {
     outcome: 'success',
   });
   const payment = data(paid, `pay ${orderId}`);
@@ -158,7 +157,7 @@ export async function buySubscription(
   options: PurchaseOptions,
 ): Promise<number> {
   const { subscriptionId, orderId } = await createOrder(apiPort, token, options);
-  const payment = await payOrder(apiPort, token, orderId);
+  const payment = await payOrder(apiPort, orderId);
   const verified = await call(apiPort, 'POST', '/api/subscriptions/verify', token, {
     subscriptionId,
     razorpay_order_id: payment.orderId,

@@ -1,5 +1,94 @@
-import { PlaceholderPage } from '@/widgets/placeholder-page';
+import { useMemo } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function CartScreen() {
-  return <PlaceholderPage title="My Cart" />;
+import { appRouter, ROUTES } from '@/core/router';
+import { ComponentStyles, Palette } from '@/core/theme';
+import type { CartItem } from '@/data/models/cart-item';
+import { PaymentSheetHost } from '@/platform/payments';
+import { useUserProfile } from '@/providers/api-providers';
+import { cartProvider, useCartItems } from '@/providers/cart';
+
+import { EmptyCart } from './cart-screen/empty-cart';
+import { LineCard } from './cart-screen/line-card';
+import { cartSummary } from './cart-screen/summary';
+import { SummaryPanel } from './cart-screen/summary-panel';
+import { useCheckout } from './cart-screen/use-checkout';
+import { VerifyingOverlay } from './cart-screen/verifying-overlay';
+
+function back() {
+  if (appRouter.canPop()) appRouter.pop();
+  else appRouter.go(ROUTES.home);
 }
+
+function changeQuantity(line: CartItem, change: number) {
+  cartProvider.getState().updateQuantity(line.id, line.isSubscription, change);
+}
+
+/** The cart: its lines, the price summary with tax and deposit, and the checkout. */
+export function CartScreen() {
+  const insets = useSafeAreaInsets();
+  const items = useCartItems();
+  const profile = useUserProfile();
+  const { busy, verifying, checkout } = useCheckout();
+  // While the profile loads (or when it failed) the deposit counts as owed.
+  const profileData = profile.isSuccess ? profile.data : undefined;
+  const summary = useMemo(() => cartSummary(items, profileData), [items, profileData]);
+
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header style={styles.appBar} statusBarHeight={insets.top}>
+        <Appbar.BackAction onPress={back} accessibilityLabel="Back" />
+        <Appbar.Content title="Cart" titleStyle={styles.title} style={styles.titleBox} />
+        {items.length > 0 ? (
+          <Appbar.Action
+            icon="delete-sweep-outline"
+            onPress={() => cartProvider.getState().clearCart()}
+            disabled={busy}
+            accessibilityLabel="Clear cart"
+          />
+        ) : (
+          <View style={styles.actionSpace} />
+        )}
+      </Appbar.Header>
+      {items.length === 0 ? (
+        <EmptyCart onExplore={back} />
+      ) : (
+        <>
+          <ScrollView contentContainerStyle={styles.list} testID="cart-lines">
+            {items.map((line) => (
+              <LineCard
+                key={`${line.isSubscription ? 'plan' : 'dish'}-${line.id}`}
+                line={line}
+                onChange={changeQuantity}
+                disabled={busy}
+              />
+            ))}
+          </ScrollView>
+          <SummaryPanel
+            summary={summary}
+            busy={busy}
+            onCheckout={() => void checkout()}
+            bottomInset={insets.bottom}
+          />
+        </>
+      )}
+      {verifying ? <VerifyingOverlay /> : null}
+      <PaymentSheetHost />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.background },
+  appBar: { backgroundColor: ComponentStyles.appBar.backgroundColor, elevation: 0 },
+  titleBox: { alignItems: 'center' },
+  title: {
+    fontFamily: ComponentStyles.appBar.titleFamily,
+    fontSize: ComponentStyles.appBar.titleSize,
+    color: ComponentStyles.appBar.titleColor,
+  },
+  actionSpace: { width: 48 },
+  list: { padding: 16, gap: 12 },
+});

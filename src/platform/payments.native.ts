@@ -1,0 +1,40 @@
+import RazorpayCheckout from 'react-native-razorpay';
+
+import { config } from '@/config';
+
+import type { PaymentDriver, PaymentHandlers } from './payments';
+import { chooseDriver, checkoutWith, usePaymentCheckoutWith } from './payments-core';
+import { failureFrom, gatewayOptions, successFrom } from './payments-gateway-results';
+import { sandboxGateway } from './payments-sandbox';
+
+export { PAYMENT_ERROR } from './payments-core';
+export { SandboxPaymentSheet as PaymentSheetHost } from './payments-sandbox';
+
+// The SDK reports one result per opening; a later event of the same opening is ignored.
+const razorpayDriver: PaymentDriver = {
+  open(options, deliver) {
+    let settled = false;
+    const once = (report: () => void) => {
+      if (settled) return;
+      settled = true;
+      report();
+    };
+    RazorpayCheckout.onExternalWalletSelection((data) =>
+      once(() => deliver.onExternalWallet({ walletName: String(data?.external_wallet ?? '') })),
+    );
+    RazorpayCheckout.open(gatewayOptions(options)).then(
+      (data) => once(() => deliver.onSuccess(successFrom(data))),
+      (error: unknown) => once(() => deliver.onError(failureFrom(error))),
+    );
+  },
+};
+
+const driver = chooseDriver(config, () => razorpayDriver, () => sandboxGateway.driver);
+
+export function createPaymentCheckout(handlers: PaymentHandlers) {
+  return checkoutWith(driver, handlers);
+}
+
+export function usePaymentCheckout(handlers: PaymentHandlers) {
+  return usePaymentCheckoutWith(driver, handlers);
+}

@@ -1,0 +1,102 @@
+import { Image, StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+
+import { Fonts, Palette } from '@/core/theme';
+import type { CartItem } from '@/data/models/cart-item';
+import { formatRupees } from '@/lib/money';
+
+const bowl = require('../../../assets/bowl.png');
+
+/** The tag of a plan line: its schedule's or its chosen meal count. */
+export function mealsTag(line: CartItem): string {
+  const count = line.plan?.totalMealsCount ?? 0;
+  return line.plan?.customSchedule ? `Custom Schedule (${count} meals)` : `${count} meals total`;
+}
+
+export interface LineCardProps {
+  line: CartItem;
+  onChange(line: CartItem, change: number): void;
+  disabled?: boolean;
+}
+
+/** One cart line: thumbnail, name, what it is, unit price and its quantity stepper. */
+export function LineCard({ line, onChange, disabled = false }: LineCardProps) {
+  const name = line.name;
+  return (
+    <View style={styles.card} testID={`cart-line-${line.isSubscription ? 'plan' : 'dish'}-${line.id}`}>
+      <Image source={bowl} style={styles.thumb} resizeMode="cover" accessibilityIgnoresInvertColors />
+      <View style={styles.middle}>
+        <Text style={styles.name} numberOfLines={2}>
+          {name}
+        </Text>
+        {line.isSubscription ? (
+          <View style={styles.details}>
+            <Text style={styles.grey}>{`${line.plan?.durationDays ?? 0} Days`}</Text>
+            <View style={styles.tag}>
+              <Text style={styles.tagText}>{mealsTag(line)}</Text>
+            </View>
+          </View>
+        ) : (
+          <Text style={styles.grey}>{line.menuItem?.mealType ?? ''}</Text>
+        )}
+        <Text style={styles.price}>{formatRupees(line.unitPrice, 2)}</Text>
+      </View>
+      <View style={styles.stepper}>
+        <IconButton
+          icon="minus"
+          size={16}
+          mode="contained-tonal"
+          onPress={() => onChange(line, -1)}
+          disabled={disabled}
+          accessibilityLabel={`Remove one ${name}`}
+          style={styles.stepButton}
+        />
+        <Text style={styles.quantity} testID="cart-line-quantity">
+          {line.quantity}
+        </Text>
+        <IconButton
+          icon="plus"
+          size={16}
+          mode="contained"
+          onPress={() => onChange(line, 1)}
+          disabled={disabled}
+          accessibilityLabel={`Add one ${name}`}
+          style={styles.stepButton}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Palette.surface,
+    borderRadius: 16,
+    padding: 12,
+    gap: 12,
+  },
+  thumb: { width: 72, height: 72, borderRadius: 12, backgroundColor: Palette.warmBackground },
+  middle: { flex: 1, gap: 4 },
+  name: { fontFamily: Fonts.semiBold, fontSize: 15, color: Palette.onSurface },
+  details: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
+  grey: { fontFamily: Fonts.regular, fontSize: 13, color: Palette.secondaryText },
+  tag: {
+    backgroundColor: '#EEF2E6',
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
+  tagText: { fontFamily: Fonts.medium, fontSize: 12, color: Palette.primary },
+  price: { fontFamily: Fonts.bold, fontSize: 15, color: Palette.onSurface, marginTop: 2 },
+  stepper: { alignItems: 'center', flexDirection: 'row' },
+  stepButton: { margin: 0, width: 30, height: 30 },
+  quantity: {
+    minWidth: 26,
+    textAlign: 'center',
+    fontFamily: Fonts.semiBold,
+    fontSize: 15,
+    color: Palette.onSurface,
+  },
+});
