@@ -13,7 +13,8 @@ function Segment({ label, selected, onPress }: { label: Gender; selected: boolea
       onPress={onPress}
       style={styles.pressable}
       accessibilityRole="radio"
-      accessibilityState={{ selected, checked: selected }}
+      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       accessibilityLabel={label}
     >
       <Animated.View
