@@ -1,0 +1,121 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { ComponentStyles, Fonts, Palette } from '@/core/theme';
+
+export interface BottomBarProps {
+  showUpsell: boolean;
+  onUpsell: () => void;
+  quantity: number;
+  onDecrease: () => void;
+  onIncrease: () => void;
+  label: string;
+  enabled: boolean;
+  onBuy: () => void;
+  bottomInset: number;
+}
+
+export function BottomBar({
+  showUpsell,
+  onUpsell,
+  quantity,
+  onDecrease,
+  onIncrease,
+  label,
+  enabled,
+  onBuy,
+  bottomInset,
+}: BottomBarProps) {
+  return (
+    <View style={[styles.bar, { paddingBottom: Math.max(bottomInset, 12) }]} testID="plan-bottom-bar">
+      {showUpsell && (
+        <Pressable onPress={onUpsell} accessibilityRole="link" style={styles.upsell} testID="upsell-link">
+          <Text style={styles.upsellText}>Subscribe and save monthly</Text>
+        </Pressable>
+      )}
+      <View style={styles.row}>
+        <View style={styles.stepper}>
+          <StepButton icon="minus" label="Decrease quantity" onPress={onDecrease} dimmed={quantity <= 1} />
+          <Text style={styles.quantity} testID="quantity">
+            {quantity}
+          </Text>
+          <StepButton icon="plus" label="Increase quantity" onPress={onIncrease} />
+        </View>
+        <Button
+          mode="contained"
+          onPress={onBuy}
+          disabled={!enabled}
+          style={styles.buy}
+          contentStyle={styles.buyContent}
+          labelStyle={styles.buyLabel}
+          testID="buy-button"
+        >
+          {label}
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+function StepButton({
+  icon,
+  label,
+  onPress,
+  dimmed = false,
+}: {
+  icon: 'minus' | 'plus';
+  label: string;
+  onPress: () => void;
+  dimmed?: boolean;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [styles.step, pressed && styles.stepPressed]}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={6}
+    >
+      <MaterialCommunityIcons name={icon} size={18} color={dimmed ? Palette.muted : Palette.onSurface} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: Palette.surface,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderColor: '#E3E6E3',
+    paddingHorizontal: 16,
+    paddingTop: 12,
+  },
+  upsell: { alignSelf: 'center', paddingVertical: 4, marginBottom: 8 },
+  upsellText: {
+    fontFamily: Fonts.semiBold,
+    fontSize: 14,
+    color: Palette.primary,
+    textDecorationLine: 'underline',
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  stepper: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Palette.background,
+    borderRadius: ComponentStyles.primaryButton.radius,
+    height: 52,
+    paddingHorizontal: 6,
+  },
+  step: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  stepPressed: { backgroundColor: '#E4E8E3' },
+  quantity: { minWidth: 28, textAlign: 'center', fontFamily: Fonts.bold, fontSize: 16, color: Palette.onSurface },
+  buy: { flex: 1, borderRadius: ComponentStyles.primaryButton.radius },
+  buyContent: { height: 52 },
+  buyLabel: { fontFamily: Fonts.semiBold, fontSize: 15 },
+});
