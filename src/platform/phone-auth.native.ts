@@ -10,13 +10,8 @@ import {
 import { config } from '@/config';
 import { errorText } from '@/lib/log';
 
-import {
-  asPhoneAuthError,
-  NO_ID_TOKEN,
-  type PhoneAuthPort,
-  type PhoneCredential,
-  type VerifyPhoneNumberOptions,
-} from './phone-auth';
+import type { PhoneAuthPort, PhoneCredential, VerifyPhoneNumberOptions } from './phone-auth';
+import { asPhoneAuthError, NO_ID_TOKEN } from './phone-auth-error';
 
 // The native SDK keeps Android's resend token to itself and only takes a "force resend" flag;
 // any token handed back here means "a code was already sent: force a new one".

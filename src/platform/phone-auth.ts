@@ -45,14 +45,4 @@ export interface PhoneAuthPort {
   signInWithCredential(credential: PhoneCredential): Promise<SignInResult>;
 }
 
-export const NO_ID_TOKEN = 'No ID token received';
-
-/** The Firebase Authentication error inside a caught value, or null for any other failure. */
-export function asPhoneAuthError(error: unknown): PhoneAuthError | null {
-  if (typeof error !== 'object' || error === null) return null;
-  const { code, message } = error as { code?: unknown; message?: unknown };
-  if (typeof code !== 'string' || !code.startsWith('auth/')) return null;
-  return { code, message: typeof message === 'string' && message !== '' ? message : null };
-}
-
 export { phoneAuth } from './phone-auth.native';

@@ -13,13 +13,8 @@ import {
 import { config } from '@/config';
 import { errorText } from '@/lib/log';
 
-import {
-  asPhoneAuthError,
-  NO_ID_TOKEN,
-  type PhoneAuthPort,
-  type PhoneCredential,
-  type VerifyPhoneNumberOptions,
-} from './phone-auth';
+import type { PhoneAuthPort, PhoneCredential, VerifyPhoneNumberOptions } from './phone-auth';
+import { asPhoneAuthError, NO_ID_TOKEN } from './phone-auth-error';
 
 let emulatorConnected = false;
 
