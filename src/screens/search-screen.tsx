@@ -1,5 +1,219 @@
-import { PlaceholderPage } from '@/widgets/placeholder-page';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import Slider from '@react-native-community/slider';
+import { useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Button, Chip, IconButton, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function SearchScreen() {
-  return <PlaceholderPage title="Search" />;
+import { appRouter, ROUTES } from '@/core/router';
+import { ComponentStyles, Fonts, Palette } from '@/core/theme';
+import { formatRupees } from '@/lib/money';
+import { BottomSheet } from '@/widgets/bottom-sheet';
+import { showSuccess } from '@/widgets/messenger';
+
+export const MEAL_TYPE_OPTIONS = ['Any', 'Breakfast', 'Lunch', 'Dinner'] as const;
+export const SORT_OPTIONS = ['Popular', 'Newest', 'Price: Low to High', 'Price: High to Low'] as const;
+export const PRICE_RANGE = { min: 10, max: 200, step: 10 } as const;
+
+/** A slider position as the step under the thumb, within the range. */
+export function priceStep(value: number): number {
+  const { min, max, step } = PRICE_RANGE;
+  if (!Number.isFinite(value)) return min;
+  const snapped = min + Math.round((value - min) / step) * step;
+  return Math.min(Math.max(snapped, min), max);
 }
+
+function leave() {
+  if (appRouter.canPop()) appRouter.pop();
+  else appRouter.go(ROUTES.home);
+}
+
+/** A query field and filter choices; it runs no search yet, so its body is always the prompt. */
+export function SearchScreen() {
+  const insets = useSafeAreaInsets();
+  const [query, setQuery] = useState('');
+  const [mealType, setMealType] = useState<string>('Any');
+  const [maxPrice, setMaxPrice] = useState(100);
+  const [sortBy, setSortBy] = useState<string>('Popular');
+  const [filtersOpen, setFiltersOpen] = useState(false);
+
+  const apply = () => {
+    setFiltersOpen(false);
+    showSuccess('Filters applied!', 1000);
+  };
+
+  return (
+    <View style={styles.page}>
+      <View style={[styles.appBar, { paddingTop: insets.top + 6 }]}>
+        <IconButton icon="arrow-left" size={24} onPress={leave} accessibilityLabel="Back" testID="search-back" />
+        <TextInput
+          value={query}
+          onChangeText={setQuery}
+          placeholder="Search for meals, plans..."
+          placeholderTextColor={Palette.muted}
+          autoFocus
+          returnKeyType="search"
+          style={styles.query}
+          accessibilityLabel="Search"
+          testID="search-query"
+        />
+        <IconButton
+          icon="tune-variant"
+          size={24}
+          onPress={() => setFiltersOpen(true)}
+          accessibilityLabel="Filters"
+          testID="search-filters"
+        />
+      </View>
+      <View style={styles.prompt}>
+        <MaterialCommunityIcons name="magnify" size={96} color={Palette.muted} style={styles.promptIcon} />
+        <Text style={styles.promptText}>Start typing to search...</Text>
+      </View>
+
+      <BottomSheet
+        visible={filtersOpen}
+        onDismiss={() => setFiltersOpen(false)}
+        fullHeight
+        scrollable
+        testID="filter-sheet"
+      >
+        <View style={styles.sheetTitleRow}>
+          <Text style={styles.sheetTitle} accessibilityRole="header">
+            Filters
+          </Text>
+          <IconButton
+            icon="close"
+            size={22}
+            onPress={() => setFiltersOpen(false)}
+            accessibilityLabel="Close filters"
+            testID="filter-close"
+            style={styles.close}
+          />
+        </View>
+
+        <Text style={styles.label}>Meal Type</Text>
+        <View style={styles.chips}>
+          {MEAL_TYPE_OPTIONS.map((option) => {
+            const selected = option === mealType;
+            return (
+              <Chip
+                key={option}
+                selected={selected}
+                showSelectedCheck
+                onPress={() => setMealType(option)}
+                style={[styles.chip, selected && styles.chipSelected]}
+                textStyle={[styles.chipText, selected && styles.chipTextSelected]}
+                selectedColor={Palette.primary}
+                accessibilityState={{ selected }}
+                testID={`meal-type-${option}`}
+              >
+                {option}
+              </Chip>
+            );
+          })}
+        </View>
+
+        <View style={styles.priceRow}>
+          <Text style={styles.label}>Max Price</Text>
+          <Text style={styles.price} testID="max-price">
+            {formatRupees(maxPrice)}
+          </Text>
+        </View>
+        <Slider
+          value={maxPrice}
+          minimumValue={PRICE_RANGE.min}
+          maximumValue={PRICE_RANGE.max}
+          step={PRICE_RANGE.step}
+          onValueChange={(value) => setMaxPrice(priceStep(value))}
+          minimumTrackTintColor={Palette.primary}
+          maximumTrackTintColor="#D6D9D4"
+          thumbTintColor={Palette.primary}
+          accessibilityLabel="Max price"
+          style={styles.slider}
+          testID="max-price-slider"
+        />
+
+        <Text style={[styles.label, styles.sortLabel]}>Sort By</Text>
+        <View>
+          {SORT_OPTIONS.map((option) => {
+            const selected = option === sortBy;
+            return (
+              <Pressable
+                key={option}
+                onPress={() => setSortBy(option)}
+                style={styles.sortRow}
+                accessibilityRole="radio"
+                accessibilityState={{ checked: selected }}
+                testID={`sort-${option}`}
+              >
+                <Text style={[styles.sortText, selected && styles.sortTextSelected]}>{option}</Text>
+                {selected && <MaterialCommunityIcons name="check" size={20} color={Palette.primary} />}
+              </Pressable>
+            );
+          })}
+        </View>
+
+        <Button
+          mode="contained"
+          onPress={apply}
+          style={styles.apply}
+          contentStyle={styles.applyContent}
+          labelStyle={styles.applyLabel}
+          testID="apply-filters"
+        >
+          Apply Filters
+        </Button>
+      </BottomSheet>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.background },
+  appBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: ComponentStyles.appBar.backgroundColor,
+    paddingHorizontal: 4,
+    paddingBottom: 6,
+  },
+  query: {
+    flex: 1,
+    height: 44,
+    paddingHorizontal: 4,
+    fontFamily: Fonts.regular,
+    fontSize: 16,
+    color: Palette.onSurface,
+    borderWidth: 0,
+    outlineWidth: 0,
+  },
+  prompt: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 80 },
+  promptIcon: { opacity: 0.35 },
+  promptText: { marginTop: 12, fontFamily: Fonts.medium, fontSize: 15, color: Palette.muted },
+  sheetTitleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  sheetTitle: { fontFamily: Fonts.bold, fontSize: 20, lineHeight: 28, color: Palette.onSurface },
+  close: { margin: 0, marginRight: -8 },
+  label: { marginTop: 20, marginBottom: 10, fontFamily: Fonts.semiBold, fontSize: 15, color: Palette.onSurface },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { backgroundColor: Palette.surface, borderWidth: 1, borderColor: '#E0E0E0', borderRadius: 20 },
+  chipSelected: { backgroundColor: '#EEF3E6', borderColor: Palette.primary },
+  chipText: { fontFamily: Fonts.medium, color: Palette.secondaryText },
+  chipTextSelected: { fontFamily: Fonts.semiBold, color: Palette.primary },
+  priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  price: { marginTop: 10, fontFamily: Fonts.bold, fontSize: 16, color: Palette.primary },
+  slider: { width: '100%', height: 40 },
+  sortLabel: { marginBottom: 2 },
+  sortRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ECEFEA',
+  },
+  sortText: { fontFamily: Fonts.regular, fontSize: 15, color: Palette.onSurface },
+  sortTextSelected: { fontFamily: Fonts.semiBold, color: Palette.primary },
+  apply: { marginTop: 24, borderRadius: ComponentStyles.primaryButton.radius },
+  applyContent: { height: 52 },
+  applyLabel: { fontFamily: Fonts.semiBold, fontSize: 15 },
+});
