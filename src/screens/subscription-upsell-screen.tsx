@@ -1,5 +1,276 @@
-import { PlaceholderPage } from '@/widgets/placeholder-page';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, IconButton, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function SubscriptionUpsellScreen(_props: { id: string }) {
-  return <PlaceholderPage title="Subscribe" />;
+import { appRouter, ROUTES } from '@/core/router';
+import { ComponentStyles, Fonts, Palette } from '@/core/theme';
+import type { SubscriptionPlan } from '@/data/models/subscription-plan';
+import { formatDateOnly } from '@/lib/dates';
+import { errorText } from '@/lib/log';
+import { formatRupees } from '@/lib/money';
+import { usePaymentCheckout } from '@/platform/payments';
+import { useDailyMenuPhotos, usePlans, useUserProfile } from '@/providers/api-providers';
+import { cartProvider } from '@/providers/cart';
+import { CustomLoader } from '@/widgets/custom-loader';
+import { showError, showMessage, showSuccess } from '@/widgets/messenger';
+import { NetworkImage } from '@/widgets/network-image';
+
+import { MealPlan } from './subscription-upsell-screen/meal-plan';
+import { NutritionBadges } from './subscription-upsell-screen/nutrition-badges';
+import { PeriodChips } from './subscription-upsell-screen/period-chips';
+import {
+  canDecrease,
+  canIncrease,
+  choosePeriod,
+  countedMeals,
+  INITIAL_UPSELL,
+  mealBoundsFor,
+  MIN_PREFERENCE_MESSAGE,
+  parsePlanId,
+  pickDailyPhoto,
+  stepMeals,
+  togglePreference,
+  upsellAmounts,
+  upsellPlan,
+} from './subscription-upsell-screen/upsell';
+
+function leave() {
+  if (appRouter.canPop()) appRouter.pop();
+  else appRouter.go(ROUTES.home);
 }
+
+function useMounted() {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+/** Payment results that reach this screen while it is open (it never opens a sheet itself). */
+function useUpsellPaymentHandlers() {
+  const mounted = useMounted();
+  usePaymentCheckout({
+    onSuccess: () => {
+      if (!mounted.current) return;
+      showSuccess('Payment Successful! Subscription Activated.', 4000);
+      appRouter.go(ROUTES.home);
+    },
+    onError: ({ message }) => {
+      if (mounted.current) showError(`Payment Failed: ${message}`);
+    },
+    onExternalWallet: ({ walletName }) => {
+      if (mounted.current) showMessage(`External Wallet Selected: ${walletName}`);
+    },
+  });
+}
+
+/** Turns a one-day plan into a weekly, fortnightly or monthly subscription for the cart. */
+export function SubscriptionUpsellScreen({ id }: { id: string }) {
+  const insets = useSafeAreaInsets();
+  const plans = usePlans();
+  useUpsellPaymentHandlers();
+
+  let body: ReactNode;
+  if (plans.isPending) {
+    body = (
+      <View style={styles.centred}>
+        <CustomLoader size={40} />
+      </View>
+    );
+  } else if (plans.isError) {
+    body = (
+      <View style={styles.centred}>
+        <Text style={styles.message}>Error: {errorText(plans.error)}</Text>
+      </View>
+    );
+  } else {
+    const wanted = parsePlanId(id);
+    const plan = plans.data.find((candidate) => candidate.id === wanted) ?? plans.data[0] ?? null;
+    body = plan ? (
+      <UpsellConfigurator plan={plan} />
+    ) : (
+      <View style={styles.centred}>
+        <Text style={styles.message}>This plan is not available right now.</Text>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.page} testID="subscription-upsell">
+      {body}
+      <IconButton
+        icon="arrow-left"
+        iconColor={Palette.onSurface}
+        containerColor="#FFFFFF"
+        size={22}
+        onPress={leave}
+        accessibilityLabel="Back"
+        style={[styles.back, { top: insets.top + 8 }]}
+      />
+    </View>
+  );
+}
+
+function TodayPhoto({ mealType }: { mealType: string }) {
+  // Today's local date, computed once per screen.
+  const [today] = useState(() => formatDateOnly(new Date()));
+  const photos = useDailyMenuPhotos(today);
+  if (photos.isPending) {
+    return (
+      <View style={[styles.picture, styles.centred]}>
+        <CustomLoader size={40} />
+      </View>
+    );
+  }
+  const url = photos.isError ? null : pickDailyPhoto(photos.data, mealType);
+  return <NetworkImage uri={url} style={styles.picture} testID="upsell-photo" />;
+}
+
+function UpsellConfigurator({ plan }: { plan: SubscriptionPlan }) {
+  const insets = useSafeAreaInsets();
+  const profile = useUserProfile();
+  const [state, setState] = useState(INITIAL_UPSELL);
+  const totalMeals = countedMeals(state);
+  const { max } = mealBoundsFor(state.period);
+  const amounts = upsellAmounts(plan, totalMeals, profile.isSuccess ? profile.data : undefined);
+
+  const toggle = (meal: string) => {
+    const result = togglePreference(state, meal);
+    if (result.refused) showMessage(MIN_PREFERENCE_MESSAGE, 'error');
+    else setState(result.state);
+  };
+
+  const add = () => {
+    if (amounts === null) return;
+    cartProvider.getState().addPlanToCart(upsellPlan(plan, state, amounts), 1);
+    showSuccess(`${plan.name} added to cart`, 1000);
+    leave();
+  };
+
+  return (
+    <>
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={{ paddingBottom: 150 + insets.bottom }}
+        testID="upsell-scroll"
+      >
+        <TodayPhoto mealType={plan.mealType} />
+        <View style={styles.content}>
+          <Text style={styles.name} accessibilityRole="header">
+            {plan.name}
+          </Text>
+          {plan.description !== '' && <Text style={styles.description}>{plan.description}</Text>}
+          <View style={styles.mealTag}>
+            <MaterialCommunityIcons name="silverware-fork-knife" size={14} color={Palette.primary} />
+            <Text style={styles.mealTagText}>{plan.mealType}</Text>
+          </View>
+
+          <Text style={styles.heading}>Nutritional Breakdown</Text>
+          <NutritionBadges />
+
+          <Text style={styles.heading}>Select Subscription Plan</Text>
+          <PeriodChips days={state.period.days} onChoose={(period) => setState(choosePeriod(state, period))} />
+
+          <Text style={styles.heading}>Select Meals (Min 2/day)</Text>
+          <MealPlan
+            totalMeals={totalMeals}
+            maxMeals={max}
+            canDecrease={canDecrease(state)}
+            canIncrease={canIncrease(state)}
+            onStep={(change) => setState(stepMeals(state, change))}
+            preferences={state.preferences}
+            onToggle={toggle}
+          />
+        </View>
+      </ScrollView>
+      <View style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 12) }]} testID="upsell-bottom-bar">
+        {amounts !== null && amounts.deposit > 0 ? (
+          <View style={styles.depositRow}>
+            <Text style={styles.depositLabel}>One-time Electric Tiffin Deposit (Refundable)</Text>
+            <Text style={styles.depositValue}>{`+ ${formatRupees(amounts.deposit)}`}</Text>
+          </View>
+        ) : null}
+        <Button
+          mode="contained"
+          onPress={add}
+          disabled={amounts === null}
+          style={styles.add}
+          contentStyle={styles.addContent}
+          labelStyle={styles.addLabel}
+          testID="upsell-add"
+        >
+          {`Add to Cart · ${formatRupees(amounts?.buttonAmount ?? null)}`}
+        </Button>
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.background },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { fontFamily: Fonts.medium, fontSize: 14, color: Palette.secondaryText, textAlign: 'center' },
+  back: { position: 'absolute', left: 12, margin: 0 },
+  picture: {
+    width: '100%',
+    height: 280,
+    borderBottomLeftRadius: 28,
+    borderBottomRightRadius: 28,
+    backgroundColor: Palette.warmBackground,
+    overflow: 'hidden',
+  },
+  content: { paddingHorizontal: 16, paddingTop: 20 },
+  name: { fontFamily: Fonts.bold, fontSize: 24, lineHeight: 32, color: Palette.onSurface },
+  description: {
+    marginTop: 8,
+    fontFamily: Fonts.regular,
+    fontSize: 14,
+    lineHeight: 21,
+    color: Palette.secondaryText,
+  },
+  mealTag: {
+    marginTop: 12,
+    alignSelf: 'flex-start',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: '#EEF2E6',
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+  },
+  mealTagText: { fontFamily: Fonts.semiBold, fontSize: 12, color: Palette.primary },
+  heading: {
+    marginTop: 24,
+    marginBottom: 12,
+    fontFamily: Fonts.semiBold,
+    fontSize: 17,
+    color: Palette.onSurface,
+  },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: Palette.surface,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderColor: '#E3E6E3',
+    paddingHorizontal: 16,
+    paddingTop: 14,
+    gap: 10,
+  },
+  depositRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  depositLabel: { flex: 1, fontFamily: Fonts.regular, fontSize: 13, color: Palette.secondaryText },
+  depositValue: { fontFamily: Fonts.semiBold, fontSize: 14, color: Palette.onSurface },
+  add: { borderRadius: ComponentStyles.primaryButton.radius },
+  addContent: { height: 52 },
+  addLabel: { fontFamily: Fonts.semiBold, fontSize: 15 },
+});
