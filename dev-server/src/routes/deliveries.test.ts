@@ -89,7 +89,11 @@ describe('cancelling a meal', () => {
   ])('%s', async (_label, hours, status, after, credits) => {
     const { customer, deliveryIds } = await customerWithPlan();
     await schedule(deliveryIds[2], hours);
-    const answer = await call(origin, 'PUT', `/api/deliveries/${deliveryIds[2]}/cancel`, { token: customer.token });
+    // as the app sends it: the JSON content type, and no body
+    const answer = await call(origin, 'PUT', `/api/deliveries/${deliveryIds[2]}/cancel`, {
+      token: customer.token,
+      headers: { 'Content-Type': 'application/json' },
+    });
     expect(answer.status).toBe(status);
     expect((await deliveryOf(deliveryIds[2])).status).toBe(after);
     expect(await kitty(customer.token)).toHaveLength(credits);
