@@ -1,7 +1,7 @@
 // The sandbox gateway: an in-app sheet that stands in for the real checkout in development and
 // journeys. "Pay" and "Fail" go through the dev server's sandbox gateway, which signs a payment
 // the way the real gateway does, so the backend's verification is the real one.
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -164,6 +164,8 @@ export function sandboxAmountText(amount: unknown): string {
 export function SandboxPaymentSheet({ gateway = sandboxGateway }: { gateway?: SandboxGateway }) {
   const { options, sending } = useSyncExternalStore(gateway.subscribe, gateway.getState);
   const busy = sending !== null;
+  // A sheet that leaves the screen with its page counts as cancelled.
+  useEffect(() => () => gateway.cancel(), [gateway]);
   return (
     <BottomSheet
       visible={options !== null}
