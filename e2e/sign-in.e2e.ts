@@ -6,7 +6,8 @@ import { latestOtp, otpCodes } from './support/otp';
 import { uniquePhone } from './support/phone';
 import { openSignInSheet, requestCode, seedSession, signInThroughUi, typeCode } from './support/sign-in';
 
-const message = (page: Page) => page.getByTestId('app-message');
+// The sheet shows its messages on a host of its own, above the app's (it is a modal).
+const message = (page: Page) => page.getByTestId('app-message').filter({ hasText: /./ }).last();
 
 test.describe('sign-in', () => {
   test('a new customer registers: all errors at once, then a valid form and the code', async ({
@@ -111,6 +112,13 @@ test.describe('sign-in', () => {
     await typeCode(page, await latestOtp(phone, { newerThan: before }));
     await page.getByRole('button', { name: 'Verify & Login' }).click();
     await expect(message(page)).toHaveText('Login failed. Please try again.');
+    // on top, not hidden behind the sheet
+    const box = (await message(page).boundingBox())!;
+    const onTop = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="app-message"]')?.textContent ?? null,
+      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+    );
+    expect(onTop).toBe('Login failed. Please try again.');
     await page.screenshot({ path: testInfo.outputPath('login-refused.png') });
     await expect(page.getByRole('button', { name: 'Verify & Login' })).toBeEnabled();
     await expect(page).toHaveURL(/\/login$/);

@@ -1,11 +1,13 @@
 // `npm run screenshots [-- name…]`: starts the journey stack and saves a phone-sized picture
 // of each main screen under docs/screenshots/<name>.png. To add a screen, add an entry to
 // `shots`; `prepare` may use the journey helpers to sign in or create data first.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromium, type Page } from '@playwright/test';
 
+import { uniquePhone } from '../e2e/support/phone';
+import { openSignInSheet, requestCode, seedSession } from '../e2e/support/sign-in';
 import { startJourneyStack } from './lib/journey-stack.cjs';
 
 interface Shot {
@@ -19,12 +21,44 @@ interface Shot {
   ready: (page: Page) => Promise<void>;
 }
 
+const signedIn = (page: Page) => seedSession(page, { phone: uniquePhone(), name: 'Meera Iyer' }).then(() => {});
+
 const shots: Shot[] = [
   {
     name: 'login',
     path: '/login',
     ready: async (page) => {
       await page.waitForURL(/\/login$/);
+    },
+  },
+  {
+    name: 'login-sheet',
+    path: '/login',
+    ready: (page) => openSignInSheet(page, false),
+  },
+  {
+    name: 'register-sheet',
+    path: '/login',
+    ready: async (page) => {
+      await openSignInSheet(page, true);
+      await page.getByRole('button', { name: 'Register & Get OTP' }).click();
+      await page.getByText('Gender is required').waitFor();
+    },
+  },
+  {
+    name: 'login-code',
+    path: '/login',
+    ready: async (page) => {
+      await openSignInSheet(page, false);
+      await requestCode(page, { phone: uniquePhone() });
+    },
+  },
+  {
+    name: 'home',
+    path: '/',
+    prepare: signedIn,
+    ready: async (page) => {
+      await page.getByTestId('tab-Home').waitFor();
     },
   },
 ];
@@ -35,8 +69,21 @@ const outDir = path.resolve(__dirname, '..', 'docs', 'screenshots');
 async function settle(page: Page) {
   await page.waitForLoadState('networkidle');
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  // lets entrance animations and image fades finish
-  await page.waitForTimeout(800);
+}
+
+/**
+ * A picture of a still screen: carousels and fades move on their own, so wait until two
+ * pictures taken a moment apart are the same.
+ */
+async function stillPicture(page: Page): Promise<Buffer> {
+  let previous = await page.screenshot();
+  for (let attempt = 0; attempt < 40; attempt += 1) {
+    await page.waitForTimeout(250);
+    const next = await page.screenshot();
+    if (next.equals(previous)) return next;
+    previous = next;
+  }
+  throw new Error('the screen did not stop moving within 10 s');
 }
 
 async function main() {
@@ -85,7 +132,7 @@ async function main() {
         await settle(page);
         if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
         const file = path.join(outDir, `${shot.name}.png`);
-        await page.screenshot({ path: file });
+        writeFileSync(file, await stillPicture(page));
         console.log(`screenshots: ${path.relative(process.cwd(), file)}`);
       } catch (err) {
         failed += 1;

@@ -79,9 +79,7 @@ export function LoginScreen({ phoneAuth, authService }: LoginScreenProps = {}) {
           <View style={styles.heroInner}>
             {/* Drawn first so that it lies under the bowl's foot. */}
             <View style={styles.shadowWrap} pointerEvents="none">
-              <View style={styles.shadowOuter}>
-                <View style={styles.shadowInner} />
-              </View>
+              <View style={styles.shadow} />
             </View>
             <AssetImage source={BOWL} fallback="Bowl Image" style={{ height: 300, width: '100%' }} testID="bowl" />
           </View>
@@ -164,16 +162,14 @@ const styles = StyleSheet.create({
   hero: { flex: 1, justifyContent: 'center', alignItems: 'center', minHeight: 180 },
   heroInner: { width: '100%', height: 300, alignItems: 'center', justifyContent: 'center' },
   // The bowl's foot sits at about 82 % of the square picture's height.
-  shadowWrap: { position: 'absolute', top: 228, left: 0, right: 0, alignItems: 'center' },
-  shadowOuter: {
-    width: 210,
-    height: 34,
+  shadowWrap: { position: 'absolute', top: 236, left: 0, right: 0, alignItems: 'center' },
+  shadow: {
+    width: 170,
+    height: 18,
     borderRadius: 999,
-    backgroundColor: 'rgba(56, 78, 53, 0.06)',
-    alignItems: 'center',
-    justifyContent: 'center',
+    backgroundColor: 'rgba(56, 78, 53, 0.10)',
+    boxShadow: '0 0 14px 10px rgba(56, 78, 53, 0.10)',
   },
-  shadowInner: { width: 150, height: 18, borderRadius: 999, backgroundColor: 'rgba(56, 78, 53, 0.10)' },
   fallback: { width: '100%', alignItems: 'center', justifyContent: 'center' },
   fallbackText: { fontFamily: Fonts.semiBold, fontSize: 16, color: Palette.muted },
   texts: { alignItems: 'center', marginTop: 16, marginBottom: 28 },

@@ -45,7 +45,11 @@ function renderSheet(isRegistering: boolean, backend = fakeBackend()) {
   return { ...view, onSignedIn, backend };
 }
 
-const message = () => screen.queryByTestId('app-message')?.props.children ?? null;
+/** The message on screen: the sheet has a host of its own above the app's. */
+const message = () => {
+  const texts = screen.queryAllByTestId('app-message').map((host) => host.props.children);
+  return texts.find((text) => text) ?? null;
+};
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 // Returns nothing: a handler's promise must not become act's, or a held request hangs the test.
 const press = (name: string): void => {
