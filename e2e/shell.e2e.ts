@@ -1,12 +1,18 @@
+import type { Page } from '@playwright/test';
+
 import { expect, test } from './support/fixtures';
+import { uniquePhone } from './support/phone';
+import { seedSession } from './support/sign-in';
 
 const notFoundHeading = 'Page not found';
+
+const pathOf = (page: Page) => () => new URL(page.url()).pathname;
 
 test.describe('a visitor without a token', () => {
   for (const path of ['/', '/product/12', '/cart', '/location-picker', '/apply-driver']) {
     test(`opening ${path} lands on /login`, async ({ page, pageLog }) => {
       await page.goto(path);
-      await expect(page).toHaveURL(/\/login$/);
+      await expect.poll(pathOf(page)).toBe('/login');
       await expect(page.getByText(notFoundHeading)).toHaveCount(0);
       expect(pageLog.errors).toEqual([]);
     });
@@ -18,13 +24,40 @@ test.describe('a visitor without a token', () => {
   }) => {
     await page.goto('/no/such/page');
     await expect(page.getByText(notFoundHeading)).toBeVisible();
-    await expect(page).toHaveURL(/\/no\/such\/page$/);
+    expect(pathOf(page)()).toBe('/no/such/page');
     const actions = page.getByRole('button');
     await expect(actions).toHaveCount(1);
     await actions.click();
     // "/" is behind the gate, so without a token home is the sign-in page.
-    await expect(page).toHaveURL(/\/login$/);
+    await expect.poll(pathOf(page)).toBe('/login');
     await expect(page.getByText(notFoundHeading)).toHaveCount(0);
+    expect(pageLog.errors).toEqual([]);
+  });
+});
+
+test.describe('a signed-in customer', () => {
+  test.beforeEach(async ({ page }) => {
+    await seedSession(page, { phone: uniquePhone(), name: 'Meera Iyer' });
+  });
+
+  for (const path of ['/login', '/otp']) {
+    test(`opening ${path} lands on the tab shell`, async ({ page, pageLog }) => {
+      await page.goto(path);
+      await expect.poll(pathOf(page)).toBe('/');
+      for (const tab of ['Home', 'Subscriptions', 'Profile']) {
+        await expect(page.getByTestId(`tab-${tab}`)).toBeVisible();
+      }
+      expect(pageLog.errors).toEqual([]);
+    });
+  }
+
+  test("the not-found page's action goes to the tab shell", async ({ page, pageLog }) => {
+    await page.goto('/nothing-here');
+    await expect(page.getByText(notFoundHeading)).toBeVisible();
+    await page.getByRole('button').click();
+    await expect.poll(pathOf(page)).toBe('/');
+    await expect(page.getByText(notFoundHeading)).toHaveCount(0);
+    await expect(page.getByTestId('tab-Home')).toBeVisible();
     expect(pageLog.errors).toEqual([]);
   });
 });

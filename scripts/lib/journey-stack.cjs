@@ -2,7 +2,7 @@
 // data folder, and the exported web build served statically. Ports come from E2E_* settings,
 // away from the `npm start` defaults, so both can run side by side.
 'use strict';
-const { mkdirSync, mkdtempSync, rmSync, writeFileSync } = require('node:fs');
+const { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
@@ -26,6 +26,39 @@ function portSetting(env, name, fallback) {
     throw new Error(`${name} must be a port number, got "${raw}"`);
   }
   return port;
+}
+
+function isAlive(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (err) {
+    return err.code === 'EPERM';
+  }
+}
+
+/**
+ * One run per dev-server port in this tree: a second run would fail on the ports anyway, but
+ * only after it had wiped the first run's logs. A lock left by a dead run is taken over.
+ * @returns {() => void} releases the lock
+ */
+function lockRun(file, port) {
+  for (let attempt = 0; attempt < 2; attempt += 1) {
+    try {
+      writeFileSync(file, String(process.pid), { flag: 'wx' });
+      return () => rmSync(file, { force: true });
+    } catch (err) {
+      if (err.code !== 'EEXIST') throw err;
+      const owner = Number(readFileSync(file, 'utf8'));
+      if (owner && owner !== process.pid && isAlive(owner)) {
+        throw new Error(
+          `Another journey run (pid ${owner}) uses port ${port}; wait for it or choose other E2E_* ports.`,
+        );
+      }
+      rmSync(file, { force: true });
+    }
+  }
+  throw new Error(`could not take the run lock ${file}`);
 }
 
 /**
@@ -59,12 +92,22 @@ async function startJourneyStack(options = {}) {
   const verbose = process.env.E2E_VERBOSE === '1';
   const reuseExport = process.env.E2E_SKIP_EXPORT === '1';
 
-  await assertPortFree(config.apiPort, 'E2E_API_PORT');
-  await assertPortFree(config.authPort, 'E2E_AUTH_PORT');
-  for (const next of [1, 2]) {
-    await assertPortFree(config.authPort + next, 'E2E_AUTH_PORT (the emulator also takes the two ports after it)');
+  mkdirSync(path.join(repoRoot, '.e2e-build'), { recursive: true });
+  const unlock = lockRun(path.join(repoRoot, '.e2e-build', `run-${config.apiPort}.lock`), config.apiPort);
+  try {
+    await assertPortFree(config.apiPort, 'E2E_API_PORT');
+    await assertPortFree(config.authPort, 'E2E_AUTH_PORT');
+    for (const next of [1, 2]) {
+      await assertPortFree(
+        config.authPort + next,
+        'E2E_AUTH_PORT (the emulator also takes the two ports after it)',
+      );
+    }
+    await assertPortFree(config.webPort, 'E2E_WEB_PORT');
+  } catch (err) {
+    unlock();
+    throw err;
   }
-  await assertPortFree(config.webPort, 'E2E_WEB_PORT');
 
   const runDir = mkdtempSync(path.join(os.tmpdir(), 'halvane-e2e-'));
   const logDir = path.join(repoRoot, '.e2e-build', `logs-${config.apiPort}`);
@@ -72,7 +115,7 @@ async function startJourneyStack(options = {}) {
   mkdirSync(logDir, { recursive: true });
   const echo = (name) => (verbose ? (line) => log(`[${name}] ${line}`) : undefined);
 
-  const stoppers = [];
+  const stoppers = [unlock];
   const stop = async () => {
     while (stoppers.length) {
       const next = stoppers.pop();
