@@ -236,3 +236,65 @@ test('a point outside the zone: the zone view with the server text, and back to 
   expect(Math.abs(Number(x) - expectedX)).toBeLessThanOrEqual(2);
   expect(pageLog.errors).toEqual([]);
 });
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('a pinch looks the point up once it ends, a fling only where it was let go', async ({
+    page,
+    pageLog,
+  }) => {
+    await seedSession(page, { phone: uniquePhone(), name: 'Kavya Shetty' });
+    const asked = lookups(page);
+    const ui = picker(page);
+    await page.goto('/location-picker');
+    await expect(ui.address).toHaveText('Location permissions are denied.');
+    await expect
+      .poll(() => ui.map.locator('img.leaflet-tile-loaded').count())
+      .toBeGreaterThan(3);
+    const box = (await ui.map.boundingBox())!;
+    const cx = box.x + box.width / 2;
+    const cy = box.y + box.height / 3;
+    const touch = await page.context().newCDPSession(page);
+    const fingers = (spread: number, dx = 0) => [
+      { x: cx - spread + dx, y: cy, id: 1 },
+      { x: cx + spread + dx, y: cy, id: 2 },
+    ];
+
+    // Two fingers apart: zoom in. Nothing is looked up while they move.
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(40) });
+    for (let step = 1; step <= 10; step += 1) {
+      await touch.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: fingers(40 + step * 12, step * 3),
+      });
+      await page.waitForTimeout(16);
+    }
+    expect(asked).toHaveLength(0);
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(() => asked.length).toBe(1);
+    await page.waitForTimeout(800);
+    expect(asked).toHaveLength(1);
+    // The fingers spread to four times their distance: two zoom levels in.
+    await expect(ui.map.locator('img.leaflet-tile-loaded').first()).toHaveAttribute(
+      'src',
+      /\/tiles\/17\//,
+    );
+    const panePosition = () =>
+      ui.map.locator('.leaflet-map-pane').evaluate((pane) => getComputedStyle(pane).transform);
+
+    // A quick swipe (the mouse: headless touch input is too slow to fling): one lookup when the
+    // button is let go, none when the glide after it stops.
+    await page.mouse.move(cx, cy);
+    await page.mouse.down();
+    await page.mouse.move(cx - 180, cy, { steps: 6 });
+    await page.mouse.up();
+    const atRelease = await panePosition();
+    await expect.poll(() => asked.length).toBe(2);
+    await page.waitForTimeout(1500);
+    // The map glided on after the release, and the end of that glide looked nothing up.
+    expect(await panePosition()).not.toBe(atRelease);
+    expect(asked).toHaveLength(2);
+    expect(pageLog.errors).toEqual([]);
+  });
+});
