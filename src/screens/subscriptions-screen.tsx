@@ -1,5 +1,156 @@
-import { PlaceholderPage } from '@/widgets/placeholder-page';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, type ListRenderItem, RefreshControl, StyleSheet, View } from 'react-native';
+import { ProgressBar, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Fonts, Palette } from '@/core/theme';
+import { ApiService } from '@/data/api-service';
+import { errorText } from '@/lib/log';
+import { invalidateUserSubscriptions, useUserSubscriptions } from '@/providers/api-providers';
+
+import { CardEndRow, CardHeadRow, DayLabelRow } from './subscriptions-screen/card-pieces';
+import { useDeliveryActions } from './subscriptions-screen/delivery-actions';
+import { DeliveryRow } from './subscriptions-screen/delivery-row';
+import { EmptyState, ErrorState, SkeletonList } from './subscriptions-screen/list-states';
+import { activeSubscriptions, buildListItems, type ListItem } from './subscriptions-screen/row-rules';
+
+const EMPTY_PHOTOS: ReadonlyMap<string, string> = new Map();
+
+const keyOf = (item: ListItem) => item.key;
+
+/** The second tab: active subscriptions, each with its deliveries grouped into numbered days. */
 export function SubscriptionsScreen() {
-  return <PlaceholderPage title="My Subscriptions" />;
+  const insets = useSafeAreaInsets();
+  const client = useQueryClient();
+  const subscriptions = useUserSubscriptions();
+  const [api] = useState(() => new ApiService());
+  const [photoMap, setPhotoMap] = useState<ReadonlyMap<string, string>>(EMPTY_PHOTOS);
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const loadPhotoMap = useCallback(async () => {
+    const photos = await api.getAllMenuPhotoMap();
+    if (mounted.current) setPhotoMap(photos);
+  }, [api]);
+
+  useEffect(() => {
+    void loadPhotoMap();
+  }, [loadPhotoMap]);
+
+  const actions = useDeliveryActions(api);
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    invalidateUserSubscriptions(client).catch((error: unknown) =>
+      console.log(`Error reloading subscriptions: ${errorText(error)}`),
+    );
+    void loadPhotoMap().finally(() => {
+      if (mounted.current) setRefreshing(false);
+    });
+  }, [client, loadPhotoMap]);
+
+  const active = useMemo(
+    () => (subscriptions.data ? activeSubscriptions(subscriptions.data) : []),
+    [subscriptions.data],
+  );
+  // Rows are worked out against the moment the data (or the photo map) arrived.
+  const items = useMemo(() => buildListItems(active, photoMap, new Date()), [active, photoMap]);
+
+  const { cancelling, handleCancel, showRatingDialog, showFeedbackDialog } = actions;
+  const onCancel = useCallback((id: number) => void handleCancel(id), [handleCancel]);
+
+  const renderItem = useCallback<ListRenderItem<ListItem>>(
+    ({ item }) => {
+      switch (item.kind) {
+        case 'head':
+          return <CardHeadRow head={item.head} />;
+        case 'day':
+          return <DayLabelRow label={item.label} />;
+        case 'delivery':
+          return (
+            <DeliveryRow
+              row={item.row}
+              lastOfDay={item.lastOfDay}
+              cancelDisabled={cancelling}
+              onCancel={onCancel}
+              onRate={showRatingDialog}
+              onFeedback={showFeedbackDialog}
+            />
+          );
+        case 'end':
+          return <CardEndRow />;
+      }
+    },
+    [cancelling, onCancel, showRatingDialog, showFeedbackDialog],
+  );
+
+  let body;
+  if (subscriptions.isPending) {
+    body = <SkeletonList />;
+  } else if (subscriptions.isError) {
+    body = <ErrorState message={errorText(subscriptions.error)} />;
+  } else if (active.length === 0) {
+    body = <EmptyState />;
+  } else {
+    body = (
+      <FlatList
+        data={items}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        extraData={cancelling}
+        contentContainerStyle={styles.list}
+        initialNumToRender={14}
+        maxToRenderPerBatch={16}
+        windowSize={7}
+        testID="subscriptions-list"
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            colors={[Palette.primary]}
+            tintColor={Palette.primary}
+            testID="subscriptions-refresh"
+          />
+        }
+      />
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <View style={[styles.header, { paddingTop: insets.top + 16 }]}>
+        <Text style={styles.title} accessibilityRole="header">
+          My Subscriptions
+        </Text>
+        <Text style={styles.subtitle}>Track your ongoing meal plans</Text>
+      </View>
+      {/* A reload keeps the list in place; this bar says that newer data is on its way. */}
+      <ProgressBar
+        indeterminate
+        visible={subscriptions.isFetching && !subscriptions.isPending && !refreshing}
+        color={Palette.primary}
+        style={styles.reloading}
+        testID="subscriptions-reloading"
+      />
+      <View style={styles.body}>{body}</View>
+      {actions.hosts}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.background },
+  header: { paddingHorizontal: 20, paddingBottom: 12, backgroundColor: Palette.background },
+  title: { fontFamily: Fonts.bold, fontSize: 24, lineHeight: 32, color: Palette.onSurface },
+  subtitle: { fontFamily: Fonts.regular, fontSize: 14, color: Palette.secondaryText, marginTop: 2 },
+  reloading: { height: 2, backgroundColor: 'transparent' },
+  body: { flex: 1 },
+  list: { paddingBottom: 32 },
+});

@@ -1,0 +1,104 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text, TextInput } from 'react-native-paper';
+
+import { ComponentStyles, Fonts, Palette } from '@/core/theme';
+import { BottomSheet } from '@/widgets/bottom-sheet';
+
+export interface FeedbackSheetProps {
+  visible: boolean;
+  onCancel: () => void;
+  /** Called with the trimmed text, never with an empty one. */
+  onSubmit: (text: string) => void;
+}
+
+/** Mounted afresh for each opening, so the text starts empty and is lost on close. */
+export function FeedbackSheet({ visible, onCancel, onSubmit }: FeedbackSheetProps) {
+  const [text, setText] = useState('');
+  const submit = () => {
+    const trimmed = text.trim();
+    if (trimmed === '') return;
+    onSubmit(trimmed);
+  };
+  return (
+    <BottomSheet visible={visible} onDismiss={onCancel} panel={false} fullHeight testID="feedback-sheet">
+      <View style={styles.panel}>
+        <View style={styles.handle} />
+        <View style={styles.heading}>
+          <View style={styles.icon}>
+            <MaterialCommunityIcons name="message-draw" size={24} color={Palette.primary} />
+          </View>
+          <View style={styles.titles}>
+            <Text style={styles.title}>Send Feedback</Text>
+            <Text style={styles.subtitle}>Share your experience with us</Text>
+          </View>
+        </View>
+        <TextInput
+          mode="outlined"
+          value={text}
+          onChangeText={setText}
+          placeholder="Tell us what you think — any issue, suggestion, or compliment..."
+          placeholderTextColor={ComponentStyles.input.hintColor}
+          multiline
+          numberOfLines={4}
+          autoFocus
+          style={styles.field}
+          contentStyle={styles.fieldContent}
+          outlineStyle={styles.fieldOutline}
+          outlineColor="#E3E6E3"
+          accessibilityLabel="Feedback"
+          testID="feedback-field"
+        />
+        <View style={styles.buttons}>
+          <Button mode="outlined" onPress={onCancel} style={styles.button} contentStyle={styles.buttonContent}>
+            Cancel
+          </Button>
+          <Button mode="contained" onPress={submit} style={styles.button} contentStyle={styles.buttonContent}>
+            Submit
+          </Button>
+        </View>
+      </View>
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    backgroundColor: Palette.surface,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingHorizontal: 20,
+    paddingBottom: 24,
+    width: '100%',
+    maxWidth: 640,
+    alignSelf: 'center',
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: '#D9D9D9',
+    marginTop: 10,
+    marginBottom: 16,
+  },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 16 },
+  icon: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    backgroundColor: '#EEF2E6',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  titles: { flex: 1 },
+  title: { fontFamily: Fonts.bold, fontSize: 18, color: Palette.onSurface },
+  subtitle: { fontFamily: Fonts.regular, fontSize: 13, color: Palette.secondaryText, marginTop: 2 },
+  field: { backgroundColor: ComponentStyles.input.backgroundColor, minHeight: 112, maxHeight: 112 },
+  fieldContent: { fontFamily: Fonts.regular, fontSize: 15, paddingTop: 12 },
+  fieldOutline: { borderRadius: ComponentStyles.input.radius },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 20 },
+  button: { flex: 1, borderRadius: ComponentStyles.primaryButton.radius },
+  buttonContent: { height: 48 },
+});
