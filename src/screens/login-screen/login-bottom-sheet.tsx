@@ -272,7 +272,6 @@ export function LoginBottomSheet({
                 onChangeText={setAge}
                 keyboardType="number-pad"
                 inputMode="numeric"
-                maxLength={3}
                 error={errors.age !== null}
                 outlineStyle={styles.outline}
                 style={styles.input}
