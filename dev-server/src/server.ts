@@ -1,6 +1,7 @@
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
+import { catalogueImagePaths, warmImages } from './art/images';
 import { createTokenIssuer } from './auth/tokens';
 import type { Config } from './config';
 import { userGuard, type AppContext } from './context';
@@ -111,6 +112,7 @@ export async function createDevServer(config: Config): Promise<DevServer> {
       await app.listen({ port: config.port, host: config.host });
       const port = (app.server.address() as AddressInfo).port;
       if (config.publicOriginFromPort) config.publicOrigin = `http://localhost:${port}`;
+      warmImages(catalogueImagePaths());
       return port;
     },
     async close() {

@@ -5,7 +5,7 @@ import { request } from './http';
 export interface Answer {
   status: number;
   /** the parsed JSON body, or null when the body is not JSON */
-  json: any; // eslint-disable-line @typescript-eslint/no-explicit-any
+  json: any;
   text: string;
 }
 

@@ -1,6 +1,8 @@
+import path from 'node:path';
 import { BANNERS, DISHES, MENU_PHOTO_ART, PLANS, type BannerData } from '../db/catalogue-data';
-import { isMealCode, parseCalendarDate } from '../domain/time';
+import { addDays, isMealCode, kitchenDate, MEAL_CODES, parseCalendarDate } from '../domain/time';
 import { Canvas, hashText, hex, mix, rng, shade } from './canvas';
+import { diskCache } from './disk-cache';
 import { dishPicture, drawDish } from './food';
 import { drawText, textWidth } from './font';
 
@@ -48,23 +50,23 @@ function portraitPicture(): Buffer {
   return c.toPng();
 }
 
-function render(path: string): Buffer | null {
-  let m = /^\/images\/plans\/([a-z0-9-]+)\.png$/.exec(path);
+function render(imagePath: string): Buffer | null {
+  let m = /^\/images\/plans\/([a-z0-9-]+)\.png$/.exec(imagePath);
   if (m) {
     const plan = PLANS.find((p) => p.slug === m![1]);
     return plan ? dishPicture(plan.art, 800, 600) : null;
   }
-  m = /^\/images\/dishes\/([a-z0-9-]+)\.png$/.exec(path);
+  m = /^\/images\/dishes\/([a-z0-9-]+)\.png$/.exec(imagePath);
   if (m) {
     const dish = DISHES.find((d) => d.slug === m![1]);
     return dish ? dishPicture(dish.art, 512, 512) : null;
   }
-  m = /^\/images\/banners\/([a-z0-9-]+)\.png$/.exec(path);
+  m = /^\/images\/banners\/([a-z0-9-]+)\.png$/.exec(imagePath);
   if (m) {
     const banner = BANNERS.find((b) => b.slug === m![1]);
     return banner ? bannerPicture(banner) : null;
   }
-  m = /^\/images\/menu\/(\d{4}-\d{2}-\d{2})\/([a-z]+)\.png$/.exec(path);
+  m = /^\/images\/menu\/(\d{4}-\d{2}-\d{2})\/([a-z]+)\.png$/.exec(imagePath);
   if (m) {
     const meal = m[2].toUpperCase();
     if (!parseCalendarDate(m[1]) || !isMealCode(meal)) return null;
@@ -73,20 +75,55 @@ function render(path: string): Buffer | null {
     const art = choices[seed % choices.length];
     return dishPicture({ ...art, seed: art.seed ^ seed }, 640, 480);
   }
-  if (path === RIDER_PORTRAIT_PATH) return portraitPicture();
+  if (imagePath === RIDER_PORTRAIT_PATH) return portraitPicture();
   return null;
 }
 
 const cache = new Map<string, Buffer>();
 const CACHE_LIMIT = 400;
+const disk = diskCache(
+  'images',
+  ['canvas.ts', 'food.ts', 'font.ts', 'images.ts', path.join('..', 'db', 'catalogue-data.ts')].map((f) => path.join(__dirname, f)),
+);
 
 /** The PNG behind an image path, drawn on first use; null for an unknown path. */
-export function imageAt(path: string): Buffer | null {
-  const hit = cache.get(path);
+export function imageAt(imagePath: string): Buffer | null {
+  const hit = cache.get(imagePath);
   if (hit) return hit;
-  const png = render(path);
-  if (!png) return null;
+  let png = disk.get(imagePath);
+  if (!png) {
+    png = render(imagePath);
+    if (!png) return null;
+    disk.put(imagePath, png);
+  }
   if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
-  cache.set(path, png);
+  cache.set(imagePath, png);
   return png;
+}
+
+/** Every picture the catalogue names, and the coming week's menu photos. */
+export function catalogueImagePaths(now = new Date()): string[] {
+  const paths = [
+    ...PLANS.map((p) => planImagePath(p.slug)),
+    ...BANNERS.map((b) => bannerImagePath(b.slug)),
+    ...DISHES.map((d) => dishImagePath(d.slug)),
+    RIDER_PORTRAIT_PATH,
+  ];
+  const today = kitchenDate(now);
+  for (let day = -1; day <= 7; day++) {
+    for (const meal of MEAL_CODES) paths.push(menuPhotoPath(addDays(today, day), meal));
+  }
+  return paths;
+}
+
+/** Draws pictures one at a time between other work, so the first screens find them ready. */
+export function warmImages(paths: string[]): void {
+  const queue = [...paths];
+  const next = (): void => {
+    const item = queue.shift();
+    if (item === undefined) return;
+    imageAt(item);
+    setImmediate(next);
+  };
+  setImmediate(next);
 }

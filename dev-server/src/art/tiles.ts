@@ -1,5 +1,7 @@
+import path from 'node:path';
 import { PNG } from 'pngjs';
 import { hex, mix, type Rgb } from './canvas';
+import { diskCache } from './disk-cache';
 
 const SIZE = 256;
 const LAND = hex('#F2EFE9');
@@ -114,6 +116,7 @@ export function renderTile(z: number, x: number, y: number): Buffer {
 
 const cache = new Map<string, Buffer>();
 const CACHE_LIMIT = 4000;
+const disk = diskCache('tiles', [path.join(__dirname, 'tiles.ts'), path.join(__dirname, 'canvas.ts')]);
 
 export function tileAt(z: number, x: number, y: number): Buffer | null {
   if (!Number.isInteger(z) || z < 0 || z > 20) return null;
@@ -122,7 +125,11 @@ export function tileAt(z: number, x: number, y: number): Buffer | null {
   const key = `${z}/${x}/${y}`;
   const hit = cache.get(key);
   if (hit) return hit;
-  const png = renderTile(z, x, y);
+  let png = disk.get(key);
+  if (!png) {
+    png = renderTile(z, x, y);
+    disk.put(key, png);
+  }
   if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
   cache.set(key, png);
   return png;

@@ -76,7 +76,7 @@ describe('checkout prices on the server and lays out the deliveries', () => {
   ])('refuses %s and creates nothing', async (_label, change, status) => {
     const customer = await newCustomer();
     const other = await newCustomer();
-    const body = { planId: 3, mealType: 'LUNCH', durationDays: 7, selectedMeals: ['BREAKFAST', 'LUNCH'], ...change };
+    const body: Record<string, unknown> = { planId: 3, mealType: 'LUNCH', durationDays: 7, selectedMeals: ['BREAKFAST', 'LUNCH'], ...change };
     if (body.addressId === -1) body.addressId = other.addressId;
     const answer = await checkout(customer, body);
     expect([answer.status, answer.json.success]).toEqual([status, false]);
