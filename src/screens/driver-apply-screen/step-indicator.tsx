@@ -1,4 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Fragment } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { Fonts, Palette } from '@/core/theme';
@@ -68,17 +69,20 @@ export function StepIndicator({ current }: { current: number }) {
     >
       <View style={styles.row}>
         {STEP_LABELS.map((_, i) => (
-          <View key={i} style={[styles.segment, i === STEP_LABELS.length - 1 && styles.last]}>
+          <Fragment key={i}>
             <StepCircle index={i} current={current} />
             {i < STEP_LABELS.length - 1 && <StepLine index={i} current={current} />}
-          </View>
+          </Fragment>
         ))}
       </View>
-      <View style={styles.labels}>
+      <View style={styles.row}>
         {STEP_LABELS.map((_, i) => (
-          <View key={i} style={[styles.labelCell, i === STEP_LABELS.length - 1 && styles.last]}>
-            <StepLabel index={i} current={current} />
-          </View>
+          <Fragment key={i}>
+            <View style={styles.labelCell}>
+              <StepLabel index={i} current={current} />
+            </View>
+            {i < STEP_LABELS.length - 1 && <View style={styles.spacer} />}
+          </Fragment>
         ))}
       </View>
     </View>
@@ -86,12 +90,11 @@ export function StepIndicator({ current }: { current: number }) {
 }
 
 const CIRCLE = 32;
+const LABEL = 76;
 
 const styles = StyleSheet.create({
   wrap: { paddingHorizontal: 24, paddingTop: 4, paddingBottom: 16 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  segment: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  last: { flex: 0 },
   circle: {
     width: CIRCLE,
     height: CIRCLE,
@@ -101,9 +104,15 @@ const styles = StyleSheet.create({
   },
   number: { fontFamily: Fonts.semiBold, fontSize: 14 },
   line: { flex: 1, height: 2, marginHorizontal: 6, borderRadius: 1 },
-  labels: { flexDirection: 'row', marginTop: 6 },
-  labelCell: { flex: 1, width: CIRCLE, alignItems: 'flex-start' },
-  label: { fontSize: 12, width: 72, marginLeft: -20, textAlign: 'center' },
+  spacer: { flex: 1, marginHorizontal: 6 },
+  // Takes the room of its circle; the label overhangs it evenly on both sides.
+  labelCell: {
+    width: LABEL,
+    marginHorizontal: -(LABEL - CIRCLE) / 2,
+    marginTop: 6,
+    alignItems: 'center',
+  },
+  label: { fontSize: 12, textAlign: 'center' },
   labelCurrent: { fontFamily: Fonts.bold },
   labelOther: { fontFamily: Fonts.medium },
 });
