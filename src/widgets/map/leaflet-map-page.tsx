@@ -1,8 +1,6 @@
-'use dom';
-
 // The map's web page: Leaflet with raster tiles, markers, an optional fixed centre pin, and the
-// camera events the screens need. On the web it renders inline; on Android it runs in a web view.
-// No React Native imports here: this file is bundled for the browser.
+// camera events the screens need. Rendered by the DOM component in leaflet-map.tsx: inline on the
+// web, in a web view on Android. No React Native imports here: this file is bundled for browsers.
 import { type DOMImperativeFactory, type DOMProps, IS_DOM, useDOMImperativeHandle } from 'expo/dom';
 import L from 'leaflet';
 import { type Ref, useEffect, useRef } from 'react';
@@ -12,7 +10,7 @@ import { LEAFLET_CSS, WEB_VIEW_PAGE_CSS } from './leaflet-css';
 import type { LeafletMapProps, MapDomHandle, MapMarker, MapPoint } from './map-types';
 import { defaultMarkerSize, markerHtml, OLIVE, pinSvg } from './marker-icons';
 
-type Props = LeafletMapProps & { dom?: DOMProps; ref?: Ref<MapDomHandle> };
+export type LeafletMapPageProps = LeafletMapProps & { dom?: DOMProps; ref?: Ref<MapDomHandle> };
 
 const DEFAULT_BACKGROUND = '#E6E8E6';
 // A pinch is over once its zoom settles; if none comes (nothing changed), after this long.
@@ -44,7 +42,7 @@ function zIndexOf(marker: MapMarker): number {
   return marker.zIndex ?? (marker.kind === 'rider' ? 1000 : 0);
 }
 
-export default function LeafletMap(props: Props) {
+export function LeafletMapPage(props: LeafletMapPageProps) {
   const { ref, showCenterPin, pinColor, backgroundColor } = props;
   const containerRef = useRef<HTMLDivElement | null>(null);
   const mapRef = useRef<L.Map | null>(null);
