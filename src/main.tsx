@@ -74,7 +74,7 @@ export function MyApp({ children }: { children: ReactNode }) {
         >
           <StatusBar style="dark" />
           {children}
-          <MessageHost />
+          <MessageHost root />
         </PaperProvider>
       </QueryClientProvider>
     </SafeAreaProvider>

@@ -19,7 +19,7 @@ export function TestProviders({ client, children }: { client: QueryClient; child
       <QueryClientProvider client={client}>
         <PaperProvider theme={AppTheme.lightTheme}>
           {children}
-          <MessageHost />
+          <MessageHost root />
         </PaperProvider>
       </QueryClientProvider>
     </SafeAreaProvider>

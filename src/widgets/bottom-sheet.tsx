@@ -13,6 +13,8 @@ import {
 
 import { Palette } from '@/core/theme';
 
+import { MessageHost } from './messenger';
+
 export interface BottomSheetProps {
   visible: boolean;
   /** Swipe down, back or a tap outside. */
@@ -80,6 +82,8 @@ export function BottomSheet({
           {panel && <View style={styles.handle} />}
           {body}
         </View>
+        {/* the Modal covers the root's host; messages shown while the sheet is open appear here */}
+        {visible && <MessageHost />}
       </KeyboardAvoidingView>
     </Modal>
   );

@@ -15,7 +15,8 @@ export interface Message {
 
 type Listener = (message: Message) => void;
 
-const listeners = new Set<Listener>();
+// Hosts stack up: a sheet's Modal covers the root host, so the newest host shows the message.
+const listeners: Listener[] = [];
 let nextId = 1;
 
 /** Shows a transient message at the bottom of the screen (4 s unless told otherwise). */
@@ -25,7 +26,7 @@ export function showMessage(
   durationMs = 4000,
 ): void {
   const message = { id: nextId++, text, kind, durationMs };
-  listeners.forEach((listener) => listener(message));
+  listeners[listeners.length - 1]?.(message);
 }
 
 export const showSuccess = (text: string, durationMs?: number) =>
@@ -39,16 +40,19 @@ const background: Record<MessageKind, string> = {
   info: '#323232',
 };
 
-/** One host at the root; a new message replaces the one on screen. */
-export function MessageHost() {
+/** One host at the root and one in each open sheet; a new message replaces the one on screen. */
+export function MessageHost({ root = false }: { root?: boolean }) {
   const [message, setMessage] = useState<Message | null>(null);
   useEffect(() => {
     const listener: Listener = (next) => setMessage(next);
-    listeners.add(listener);
+    // The root host stays at the bottom whatever mounts first.
+    if (root) listeners.unshift(listener);
+    else listeners.push(listener);
     return () => {
-      listeners.delete(listener);
+      const at = listeners.lastIndexOf(listener);
+      if (at >= 0) listeners.splice(at, 1);
     };
-  }, []);
+  }, [root]);
   return (
     <Snackbar
       key={message?.id}

@@ -1,0 +1,28 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { renderWithProviders } from '@/test-utils/render';
+import { MessageHost, showError } from './messenger';
+
+// The providers bring the root host; `inner` stands for a sheet's host over it.
+function Host({ inner }: { inner: boolean }) {
+  return inner ? <MessageHost /> : null;
+}
+
+describe('messages', () => {
+  it('the newest host shows the message, so a sheet over the root still shows it once', () => {
+    const { rerender } = renderWithProviders(<Host inner />);
+    act(() => showError('Could not save'));
+    expect(screen.getAllByText('Could not save')).toHaveLength(1);
+    rerender(<Host inner={false} />);
+    act(() => showError('Try again'));
+    expect(screen.getAllByText('Try again')).toHaveLength(1);
+  });
+
+  it('a message replaces the one on screen', () => {
+    renderWithProviders(<Host inner={false} />);
+    act(() => showError('first'));
+    act(() => showError('second'));
+    expect(screen.queryByText('first')).toBeNull();
+    expect(screen.getByText('second')).toBeTruthy();
+  });
+});
