@@ -3,12 +3,19 @@
  */
 // The map page itself, in a browser-like DOM: camera commands, the glide, which camera changes
 // count as the customer's, and the markers. (Real drags and pinches run in the journeys.)
-import { act, createRef } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { act, createRef, type ReactNode } from 'react';
 
 import { standardEasing } from './glide';
 import { LeafletMapPage, type LeafletMapPageProps } from './leaflet-map-page';
 import type { MapDomHandle, MapMarker, MapPoint } from './map-types';
+
+interface Root {
+  render(node: ReactNode): void;
+  unmount(): void;
+}
+// react-dom carries no type declarations in this project.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { createRoot } = require('react-dom/client') as { createRoot(element: Element): Root };
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
