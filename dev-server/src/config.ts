@@ -80,7 +80,7 @@ export function readConfig(env: NodeJS.ProcessEnv, argv: string[]): Config {
   const trip = Number(env.RIDER_TRIP_SECONDS ?? '');
   return {
     port,
-    host: env.HOST && env.HOST !== '' ? env.HOST : '127.0.0.1',
+    host: env.HOST && env.HOST !== '' ? env.HOST : 'localhost',
     dataDir,
     dbFile: path.join(dataDir, 'dev-server.sqlite'),
     authEmulatorHost,

@@ -101,6 +101,8 @@ function fillDemoCustomer(db: Db, now: Date): void {
     `INSERT INTO deliveries (subscription_id, user_id, delivery_date, meal_type, status, rating, delivered_at, out_for_delivery_at, partner_id)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
+  let sentOut = false;
+  let index = 0;
   for (let day = 0; day < plan.durationDays; day++) {
     const date = addDays(start, day);
     for (const meal of meals) {
@@ -110,18 +112,21 @@ function fillDemoCustomer(db: Db, now: Date): void {
       let deliveredAt: string | null = null;
       let outAt: string | null = null;
       let partner: number | null = null;
-      if (day < 5 || (day === 5 && meal === 'BREAKFAST')) {
+      if (at.getTime() < now.getTime()) {
         status = 'DELIVERED';
         deliveredAt = new Date(at.getTime() - 6 * 60 * 1000).toISOString();
-        rating = day % 2 === 0 ? 5 : day === 3 ? 4 : null;
-        partner = 1 + (day % RIDERS.length);
-      } else if (day === 5) {
+        rating = index % 3 === 2 ? null : 4 + (index % 2);
+        partner = 1 + (index % RIDERS.length);
+      } else if (!sentOut) {
+        // the next meal is on its way
+        sentOut = true;
         status = 'OUT_FOR_DELIVERY';
         outAt = now.toISOString();
         partner = 1;
-      } else if (day === 6) {
+      } else if (at.getTime() - now.getTime() < 24 * 3600 * 1000) {
         status = 'MENU_PUBLISHED';
       }
+      index++;
       const row = addDelivery.run(subscriptionId, userId, at.toISOString(), meal, status, rating, deliveredAt, outAt, partner);
       if (day === 9 && meal === 'LUNCH') {
         const id = Number(row.lastInsertRowid);
