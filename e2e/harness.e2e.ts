@@ -1,6 +1,7 @@
 // The harness's own parts that journeys lean on: the static server and the code reader.
 import { expect, test } from '@playwright/test';
 
+import { clearFaults, devFetch, injectFault } from './support/api';
 import { latestOtp, otpCodes } from './support/otp';
 import { uniquePhone } from './support/phone';
 import { stack } from './support/stack';
@@ -68,4 +69,19 @@ test('latestOtp reads the newest code the emulator sent to a number', async () =
   expect(await latestOtp(phone, { newerThan: 1 })).toBe(codes[1].code);
   expect(await latestOtp(`+91${phone}`)).toBe(codes[1].code);
   await expect(latestOtp(phone, { newerThan: 2, timeoutMs: 300 })).rejects.toThrow(/no new one-time code/);
+});
+
+test('an injected fault answers the next requests to its path, then the path is normal again', async () => {
+  await clearFaults();
+  try {
+    await injectFault({ method: 'GET', path: '/api/plans', status: 503, body: 'down for a moment', times: 2 });
+    for (let i = 0; i < 2; i += 1) {
+      const res = await devFetch('/api/plans');
+      expect(res.status).toBe(503);
+      expect(await res.text()).toBe('down for a moment');
+    }
+    expect((await devFetch('/api/plans')).status).toBe(200);
+  } finally {
+    await clearFaults();
+  }
 });

@@ -31,3 +31,44 @@ export async function devJson<T = unknown>(
   }
   return (text ? JSON.parse(text) : undefined) as T;
 }
+
+export interface Fault {
+  /** "GET", "POST", … or "*" for any method */
+  method: string;
+  /** the request path without query, e.g. "/api/plans" */
+  path: string;
+  /** the status to answer; left out with `closeConnection` */
+  status?: number;
+  /** the answer's body as text (JSON text gets a JSON content type) */
+  body?: string;
+  contentType?: string;
+  /** how many matching requests get the fault (1) */
+  times?: number;
+  /** wait before answering, in milliseconds (0) */
+  delayMs?: number;
+  /** drop the connection instead of answering */
+  closeConnection?: boolean;
+}
+
+/** Makes the next `times` requests to `path` answer with the fault. */
+export async function injectFault(fault: Fault): Promise<void> {
+  await devJson('/dev/faults', { method: 'POST', json: fault });
+}
+
+/** Removes every pending fault. */
+export async function clearFaults(): Promise<void> {
+  await devJson('/dev/faults', { method: 'DELETE' });
+}
+
+/** Sets a delivery's status code ("OUT_FOR_DELIVERY" starts the simulated rider). */
+export async function setDeliveryStatus(deliveryId: number | string, status: string): Promise<void> {
+  await devJson(`/dev/deliveries/${deliveryId}/status`, { method: 'POST', json: { status } });
+}
+
+/** Moves a delivery in time: exactly one of an ISO date-time, hours from now, or a shift. */
+export async function scheduleDelivery(
+  deliveryId: number | string,
+  when: { deliveryDate: string } | { hoursFromNow: number } | { shiftHours: number },
+): Promise<void> {
+  await devJson(`/dev/deliveries/${deliveryId}/schedule`, { method: 'POST', json: when });
+}
