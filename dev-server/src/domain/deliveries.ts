@@ -68,8 +68,12 @@ export function activeDeliveryFor(db: Db, subscriptionId: number, now = new Date
   return todays.find((d) => d.status !== 'DELIVERED') ?? todays[todays.length - 1];
 }
 
-/** Earliest and latest kitchen dates a credit may be claimed for, counted from today. */
+/**
+ * Kitchen dates a credit may be claimed for. The app offers tomorrow to two weeks
+ * ahead on the phone's calendar, which can be a day off the kitchen's, so the
+ * window is a day wider on each side and the meal's time must still be ahead.
+ */
 export function claimWindow(now = new Date()): { first: string; last: string } {
   const today = kitchenDate(now);
-  return { first: addDays(today, 1), last: addDays(today, 14) };
+  return { first: today, last: addDays(today, 15) };
 }

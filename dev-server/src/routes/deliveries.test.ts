@@ -141,8 +141,8 @@ describe('claiming a credit', () => {
   });
 
   it.each([
-    ['today', 0, 'LUNCH'],
-    ['more than two weeks ahead', 15, 'LUNCH'],
+    ['yesterday', -1, 'DINNER'],
+    ['more than two weeks ahead', 16, 'LUNCH'],
     ['an unknown meal', 3, 'BRUNCH'],
   ])('refuses %s with a message and keeps the credit', async (_label, days, meal) => {
     const answer = await call(origin, 'POST', '/api/subscriptions/claim-credit', {

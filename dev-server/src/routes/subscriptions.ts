@@ -103,8 +103,10 @@ export function subscriptionRoutes(app: FastifyInstance, ctx: AppContext): void 
     const date = parseCalendarDate(dateText);
     if (!date) throw badRequest('Choose a valid date');
     const window = claimWindow(now);
-    if (date < window.first || date > window.last) throw badRequest('Choose a date from tomorrow up to two weeks ahead');
     if (!isMealCode(meal)) throw badRequest('Choose breakfast, lunch, snacks or dinner');
+    if (date < window.first || date > window.last || mealInstant(date, meal).getTime() <= now.getTime()) {
+      throw badRequest('Choose a date from tomorrow up to two weeks ahead');
+    }
     const source = getDelivery(db, credit.source_delivery_id);
     if (!source) throw notFound('Credit');
     // The meal joins the plan it came from, or the customer's running plan if that one has ended.
