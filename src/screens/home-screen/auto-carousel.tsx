@@ -15,6 +15,8 @@ import { NetworkImage } from '@/widgets/network-image';
 export const STEP_DELAY_MS = 3000;
 export const PAGE_ANIMATION_MS = 500;
 const SETTLE_MS = 250;
+/** Width to height of the kitchen's banners. */
+export const BANNER_ASPECT = 2.4;
 // Flutter's easeInOut, the curve the pages glide with.
 const EASE_IN_OUT = Easing.bezier(0.42, 0, 0.58, 1);
 
@@ -201,7 +203,7 @@ export function AutoCarousel({ banners, testID = 'auto-carousel' }: AutoCarousel
 }
 
 const styles = StyleSheet.create({
-  viewport: { width: '100%', aspectRatio: 2, overflow: 'hidden' },
+  viewport: { width: '100%', aspectRatio: BANNER_ASPECT, overflow: 'hidden' },
   track: { flexDirection: 'row', height: '100%' },
   page: { height: '100%', paddingHorizontal: 4 },
   image: { width: '100%', height: '100%', borderRadius: 16, overflow: 'hidden' },

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import { Fonts } from '@/core/theme';
 import { Skeleton } from '@/widgets/skeleton';
 
-import { AutoCarousel } from './auto-carousel';
+import { AutoCarousel, BANNER_ASPECT } from './auto-carousel';
 
 const BANNER_IMAGE = require('../../../assets/banner.png');
 
@@ -37,8 +37,9 @@ export function BannerArea({ banners }: { banners: BannerState }) {
 }
 
 const styles = StyleSheet.create({
-  box: { width: '100%', aspectRatio: 2, borderRadius: 16 },
-  image: { overflow: 'hidden' },
+  box: { width: '100%', aspectRatio: BANNER_ASPECT, borderRadius: 16 },
+  // The app's own banner is drawn at 2:1.
+  image: { aspectRatio: 2, overflow: 'hidden' },
   error: { backgroundColor: '#FDECEA', alignItems: 'center', justifyContent: 'center' },
   errorText: { fontFamily: Fonts.medium, fontSize: 14, color: '#B3261E' },
 });

@@ -1,0 +1,180 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './support/fixtures';
+import { uniquePhone } from './support/phone';
+import { seedSession } from './support/sign-in';
+import { stack } from './support/stack';
+
+/** Paths of the backend requests the page sends from now on. */
+function apiRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.origin === stack.apiOrigin && url.pathname.startsWith('/api/')) seen.push(url.pathname);
+  });
+  return seen;
+}
+
+async function openHome(page: Page, name = 'Asha Rao'): Promise<void> {
+  await seedSession(page, { phone: uniquePhone(), name });
+  await page.goto('/');
+  await expect(page.getByTestId('greeting-name')).toHaveText(name);
+  await expect(page.getByTestId('plan-card-3')).toBeVisible();
+}
+
+/** The browser's own calendar date, plus `days`, as the picker's day id. */
+async function dayId(page: Page, days: number): Promise<string> {
+  const [y, m, d] = await page.evaluate((offset) => {
+    const now = new Date();
+    const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
+    return [day.getFullYear(), day.getMonth(), day.getDate()];
+  }, days);
+  return `react-native-paper-dates-day-${y}-${m}-${d}`;
+}
+
+test('home shows banners, plans priced per meal and dishes by meal; adding a dish counts on the badge', async ({
+  page,
+  pageLog,
+}) => {
+  const requests = apiRequests(page);
+  await openHome(page);
+
+  // Banners from the dev server, in the carousel.
+  await expect(page.getByTestId('auto-carousel-image-0')).toBeVisible();
+  await expect(page.getByTestId('auto-carousel-image-2')).toBeAttached();
+  // Plans in the order sent, each with its price per meal.
+  await expect(page.getByTestId('plan-card-1')).toContainText('₹150 per meal');
+  await expect(page.getByTestId('plan-card-2')).toContainText('₹180 per meal');
+  await expect(page.getByTestId('plan-card-3')).toContainText('₹150 per meal');
+  await expect(page.getByTestId('plan-card-4')).toContainText('₹140 per meal');
+  await expect(page.getByTestId('plan-card-5')).toContainText('₹130 per meal');
+  // Dishes under their meals, in the fixed order.
+  const headings = await page.getByRole('heading').allTextContents();
+  expect(headings).toEqual(['Subscriptions', 'Breakfast', 'Lunch', 'Snacks', 'Dinner']);
+  await expect(page.getByTestId('dish-group-Snacks')).toContainText('Roasted Makhana');
+  await expect(page.getByTestId('dish-group-Snacks')).toContainText('₹80');
+
+  await expect(page.getByTestId('cart-badge')).toHaveCount(0);
+  const add = page.getByRole('button', { name: 'Add Roasted Makhana to cart' });
+  await add.click();
+  await expect(page.getByTestId('app-message')).toHaveText('Roasted Makhana added to cart');
+  await expect(page.getByTestId('cart-badge')).toHaveText('1');
+  await add.click();
+  await expect(page.getByTestId('cart-badge')).toHaveText('2');
+  // The message is shown for a second only.
+  await expect(page.getByText('Roasted Makhana added to cart')).toBeHidden({ timeout: 4000 });
+
+  // Home's four holders, each loaded once (the other tabs load their own data beside them).
+  for (const path of ['/api/banners/active', '/api/plans', '/api/menu-items', '/api/users/me']) {
+    expect(requests.filter((seen) => seen === path), path).toHaveLength(1);
+  }
+  expect(pageLog.errors).toEqual([]);
+});
+
+test('switching to Profile and back sends no request and keeps the scroll position', async ({ page, pageLog }) => {
+  await openHome(page);
+  await expect(page.getByTestId('dish-group-Dinner')).toBeAttached();
+  const scroller = page.getByTestId('home-scroll');
+  await scroller.evaluate((node) => {
+    node.scrollTop = 500;
+  });
+  await expect.poll(() => scroller.evaluate((node) => node.scrollTop)).toBe(500);
+  // Let the other tabs finish their own first loads.
+  await page.waitForLoadState('networkidle');
+
+  const requests = apiRequests(page);
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await expect(page.getByTestId('tab-page-Home')).toBeHidden();
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await expect(page.getByTestId('plan-card-5')).toBeAttached();
+  await expect(scroller).toBeVisible();
+  expect(await scroller.evaluate((node) => node.scrollTop)).toBe(500);
+  expect(requests).toEqual([]);
+  expect(pageLog.errors).toEqual([]);
+});
+
+test('a seven-day plan with Dinner on day 1 goes into the cart at the scheduled price', async ({ page, pageLog }) => {
+  await openHome(page);
+  await page.getByTestId('plan-card-3').click();
+  await expect(page).toHaveURL(/\/product\/3$/);
+  await expect(page.getByText('7-Day Fit Start', { exact: true })).toBeVisible();
+  await expect(page.getByText('₹500 Refundable')).toBeVisible();
+  const buy = page.getByTestId('buy-button');
+  await expect(buy).toHaveText('Subscribe · ₹2100');
+
+  await page.getByRole('button', { name: 'Customize Schedule' }).click();
+  const summary = page.getByTestId('schedule-summary');
+  await expect(summary).toHaveText('Total Meals: 14₹2100');
+  await page.getByRole('checkbox', { name: 'Day 1 Dinner' }).click();
+  await expect(summary).toHaveText('Total Meals: 15₹2250');
+  // A day keeps at least two meals.
+  await page.getByRole('checkbox', { name: 'Day 2 Lunch' }).click();
+  await expect(page.getByTestId('schedule-error')).toHaveText('You must select at least 2 meals for Day 2.');
+  await page.getByRole('button', { name: 'Save Custom Schedule' }).click();
+
+  await expect(page.getByTestId('custom-schedule-sheet')).toBeHidden();
+  await expect(page.getByText('Custom schedule applied for 7 days.')).toBeVisible();
+  await expect(page.getByTestId('meal-summary')).toHaveText('15 meals total over 7 days₹2250');
+  await expect(page.getByRole('button', { name: 'Customize Schedule' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Increase quantity' }).click();
+  await expect(buy).toHaveText('Subscribe · ₹4500');
+  await buy.click();
+
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByTestId('app-message')).toHaveText('Added 2 7-Day Fit Start to cart');
+  await expect(page.getByTestId('cart-badge')).toHaveText('2');
+
+  // The back button returns to the tab shell too.
+  await page.getByTestId('plan-card-4').click();
+  await expect(page).toHaveURL(/\/product\/4$/);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByTestId('cart-badge')).toHaveText('2');
+  expect(pageLog.errors).toEqual([]);
+});
+
+test('a one-day plan: meal chips, delivery dates from tomorrow, Buy Now needs two meals', async ({ page, pageLog }) => {
+  await openHome(page);
+  await page.getByTestId('plan-card-1').click();
+  await expect(page).toHaveURL(/\/product\/1$/);
+  const buy = page.getByTestId('buy-button');
+  await expect(buy).toHaveText('Buy Now · ₹300');
+  await expect(buy).toBeEnabled();
+  await expect(page.getByText('Zero Deposit')).toBeVisible();
+  await expect(page.getByText('Included Items')).toBeVisible();
+
+  await page.getByTestId('meal-chip-Lunch').click();
+  await expect(buy).toHaveText('Buy Now · ₹150');
+  await expect(buy).toBeDisabled();
+  await page.getByTestId('meal-chip-Dinner').click();
+  await expect(buy).toHaveText('Buy Now · ₹300');
+  await expect(buy).toBeEnabled();
+
+  await expect(page.getByTestId('delivery-date-field')).toContainText('Select Date (within 7 days)');
+  await page.getByTestId('delivery-date-field').click();
+  const today = page.getByTestId(await dayId(page, 0));
+  const tomorrow = page.getByTestId(await dayId(page, 1));
+  await expect(tomorrow).toBeVisible();
+  await expect(today).toBeDisabled();
+  await expect(tomorrow).toBeEnabled();
+  for (const offset of [8, -1]) {
+    const outside = page.getByTestId(await dayId(page, offset));
+    if ((await outside.count()) > 0) await expect(outside).toBeDisabled();
+  }
+  // Today cannot be picked: the date stays unset.
+  await today.click({ force: true });
+  await tomorrow.click();
+  await page.getByRole('button', { name: 'OK' }).click();
+  const expected = await page.evaluate(() => {
+    const now = new Date();
+    const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+    return `${day.getDate()}/${day.getMonth() + 1}/${day.getFullYear()}`;
+  });
+  await expect(page.getByTestId('delivery-date-field')).toContainText(expected);
+
+  await expect(page.getByRole('link', { name: 'Subscribe and save monthly' })).toBeVisible();
+  await buy.click();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByTestId('cart-badge')).toHaveText('1');
+  expect(pageLog.errors).toEqual([]);
+});
