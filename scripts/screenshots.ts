@@ -59,6 +59,60 @@ const shots: Shot[] = [
     prepare: signedIn,
     ready: async (page) => {
       await page.getByTestId('tab-Home').waitFor();
+      await page.getByTestId('auto-carousel-image-0').waitFor();
+      await page.getByTestId('plan-card-5').waitFor();
+    },
+  },
+  {
+    name: 'home-dishes',
+    path: '/',
+    prepare: signedIn,
+    ready: async (page) => {
+      await page.getByTestId('dish-group-Dinner').waitFor();
+      await page.getByTestId('home-scroll').evaluate((node) => {
+        node.scrollTop = 820;
+      });
+    },
+  },
+  {
+    name: 'plan-detail',
+    path: '/product/1',
+    prepare: signedIn,
+    ready: async (page) => {
+      await page.getByTestId('meal-selection').waitFor();
+      await page.getByTestId('plan-picture').waitFor();
+    },
+  },
+  {
+    name: 'plan-detail-week',
+    path: '/product/3',
+    prepare: signedIn,
+    ready: async (page) => {
+      await page.getByTestId('meal-selection').waitFor();
+      await page.getByTestId('plan-scroll').evaluate((node) => {
+        node.scrollTop = 260;
+      });
+    },
+  },
+  {
+    name: 'schedule-sheet',
+    path: '/product/3',
+    prepare: signedIn,
+    ready: async (page) => {
+      await page.getByRole('button', { name: 'Customize Schedule' }).click();
+      await page.getByRole('checkbox', { name: 'Day 1 Dinner' }).click();
+      await page.getByRole('checkbox', { name: 'Day 2 Lunch' }).click();
+      await page.getByTestId('schedule-error').waitFor();
+    },
+  },
+  {
+    name: 'search-filters',
+    path: '/search',
+    prepare: signedIn,
+    ready: async (page) => {
+      await page.getByRole('button', { name: 'Filters' }).click();
+      await page.getByTestId('meal-type-Lunch').click();
+      await page.getByText('Sort By').waitFor();
     },
   },
 ];
