@@ -192,7 +192,7 @@ const styles = StyleSheet.create({
   promptText: { marginTop: 12, fontFamily: Fonts.medium, fontSize: 15, color: Palette.muted },
   sheetTitleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   sheetTitle: { fontFamily: Fonts.bold, fontSize: 20, lineHeight: 28, color: Palette.onSurface },
-  close: { margin: 0, marginRight: -8 },
+  close: { margin: 0 },
   label: { marginTop: 20, marginBottom: 10, fontFamily: Fonts.semiBold, fontSize: 15, color: Palette.onSurface },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: { backgroundColor: Palette.surface, borderWidth: 1, borderColor: '#E0E0E0', borderRadius: 20 },
