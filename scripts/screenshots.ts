@@ -7,8 +7,9 @@ import path from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 
 import { uniquePhone } from '../e2e/support/phone';
+import { ensureAddress } from '../e2e/support/purchase';
 import { openSignInSheet, requestCode, seedSession } from '../e2e/support/sign-in';
-import { startJourneyStack } from './lib/journey-stack.cjs';
+import { journeyConfig, startJourneyStack } from './lib/journey-stack.cjs';
 
 interface Shot {
   /** file name without extension, kebab-case */
@@ -23,7 +24,61 @@ interface Shot {
 
 const signedIn = (page: Page) => seedSession(page, { phone: uniquePhone(), name: 'Meera Iyer' }).then(() => {});
 
+/** Signed in with a saved address, so that a checkout can run. */
+const readyToOrder = async (page: Page) => {
+  const customer = await seedSession(page, { phone: uniquePhone(), name: 'Meera Iyer' });
+  await ensureAddress(journeyConfig().apiPort, customer.token);
+};
+
+/** From home: a 7-day plan and a dish into the cart, then the cart. */
+async function fillCart(page: Page) {
+  await page.getByTestId('plan-card-3').click();
+  await page.getByTestId('buy-button').click();
+  await page.getByRole('button', { name: 'Add Roasted Makhana to cart' }).click();
+  await page.getByTestId('cart-button').click();
+  await page.getByTestId('cart-summary').waitFor();
+  // The short "added" message is gone, and no control shows the pointer over it.
+  await page.getByTestId('app-message').waitFor({ state: 'hidden' });
+  await page.mouse.move(200, 500);
+}
+
 const shots: Shot[] = [
+  {
+    name: 'cart',
+    path: '/',
+    prepare: readyToOrder,
+    ready: fillCart,
+  },
+  {
+    name: 'cart-payment',
+    path: '/',
+    prepare: readyToOrder,
+    ready: async (page) => {
+      await fillCart(page);
+      await page.getByTestId('checkout-button').click();
+      await page.getByTestId('sandbox-payment-amount').waitFor();
+    },
+  },
+  {
+    name: 'subscription-upsell',
+    path: '/subscription-upsell/2',
+    prepare: readyToOrder,
+    ready: async (page) => {
+      await page.getByText('One-time Electric Tiffin Deposit (Refundable)').waitFor();
+      await page.getByTestId('upsell-photo').waitFor();
+    },
+  },
+  {
+    name: 'subscription-upsell-meals',
+    path: '/subscription-upsell/2',
+    prepare: readyToOrder,
+    ready: async (page) => {
+      await page.getByRole('radio', { name: 'Weekly' }).click();
+      await page.getByRole('checkbox', { name: 'DINNER' }).click();
+      await page.mouse.move(200, 400);
+      await page.mouse.wheel(0, 2000);
+    },
+  },
   {
     name: 'login',
     path: '/login',

@@ -1,5 +1,6 @@
-import { Image, StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { Fonts, Palette } from '@/core/theme';
 import type { CartItem } from '@/data/models/cart-item';
@@ -42,29 +43,49 @@ export function LineCard({ line, onChange, disabled = false }: LineCardProps) {
         <Text style={styles.price}>{formatRupees(line.unitPrice, 2)}</Text>
       </View>
       <View style={styles.stepper}>
-        <IconButton
+        <StepButton
           icon="minus"
-          size={16}
-          mode="contained-tonal"
+          label={`Remove one ${name}`}
           onPress={() => onChange(line, -1)}
           disabled={disabled}
-          accessibilityLabel={`Remove one ${name}`}
-          style={styles.stepButton}
         />
         <Text style={styles.quantity} testID="cart-line-quantity">
           {line.quantity}
         </Text>
-        <IconButton
+        <StepButton
           icon="plus"
-          size={16}
-          mode="contained"
+          label={`Add one ${name}`}
           onPress={() => onChange(line, 1)}
           disabled={disabled}
-          accessibilityLabel={`Add one ${name}`}
-          style={styles.stepButton}
         />
       </View>
     </View>
+  );
+}
+
+function StepButton({
+  icon,
+  label,
+  onPress,
+  disabled,
+}: {
+  icon: 'minus' | 'plus';
+  label: string;
+  onPress(): void;
+  disabled: boolean;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      hitSlop={6}
+      style={({ pressed }) => [styles.stepButton, pressed && styles.stepPressed]}
+    >
+      <MaterialCommunityIcons name={icon} size={16} color={disabled ? Palette.muted : Palette.onSurface} />
+    </Pressable>
   );
 }
 
@@ -90,8 +111,21 @@ const styles = StyleSheet.create({
   },
   tagText: { fontFamily: Fonts.medium, fontSize: 12, color: Palette.primary },
   price: { fontFamily: Fonts.bold, fontSize: 15, color: Palette.onSurface, marginTop: 2 },
-  stepper: { alignItems: 'center', flexDirection: 'row' },
-  stepButton: { margin: 0, width: 30, height: 30 },
+  stepper: {
+    alignItems: 'center',
+    flexDirection: 'row',
+    backgroundColor: Palette.background,
+    borderRadius: 12,
+    padding: 3,
+  },
+  stepButton: {
+    width: 30,
+    height: 30,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  stepPressed: { backgroundColor: '#E4E8E3' },
   quantity: {
     minWidth: 26,
     textAlign: 'center',
