@@ -109,6 +109,33 @@ const shots: Shot[] = [
     },
   },
   {
+    name: 'location-picker',
+    path: '/location-picker',
+    prepare: async (page) => {
+      await page.context().grantPermissions(['geolocation']);
+      await page.context().setGeolocation({ latitude: 12.9784, longitude: 77.6408 });
+      await signedIn(page);
+    },
+    ready: async (page) => {
+      await page.getByText(/Indiranagar, Bengaluru 560038$/).waitFor();
+      await page.locator('img.leaflet-tile-loaded').nth(8).waitFor();
+    },
+  },
+  {
+    name: 'location-picker-zone',
+    path: '/location-picker',
+    prepare: async (page) => {
+      await page.context().grantPermissions(['geolocation']);
+      await page.context().setGeolocation({ latitude: 19.076, longitude: 72.8777 });
+      await signedIn(page);
+    },
+    ready: async (page) => {
+      await page.getByText(/Mumbai 400051$/).waitFor();
+      await page.getByRole('button', { name: 'Confirm Location' }).click();
+      await page.getByTestId('zone-view').waitFor();
+    },
+  },
+  {
     name: 'home',
     path: '/',
     prepare: signedIn,
