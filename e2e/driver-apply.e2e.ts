@@ -186,6 +186,8 @@ test('the review without photos shows them missing and submitting sends nothing'
   await open(page);
   await fillPersonal(page, 'Arjun Das', '9876501234');
   await fillDetails(page);
+  // Fields filled while their page slid in leave the page where it belongs, at the left margin.
+  await expect.poll(async () => (await heading(page, 'Upload Documents').boundingBox())?.x).toBe(20);
   await cont(page);
   await expect(heading(page, 'Review & Submit')).toBeVisible();
   await expect(page.getByText('❌ Missing')).toHaveCount(2);

@@ -197,6 +197,33 @@ const shots: Shot[] = [
       await page.getByText('Sort By').waitFor();
     },
   },
+  {
+    name: 'apply-driver',
+    path: '/apply-driver',
+    prepare: signedIn,
+    ready: async (page) => {
+      await page.getByText('Personal Information').waitFor();
+    },
+  },
+  {
+    name: 'apply-driver-documents',
+    path: '/apply-driver',
+    prepare: signedIn,
+    ready: async (page) => {
+      await page.getByLabel('Full Name').fill('Meera Iyer');
+      await page.getByLabel('Phone Number').fill('9812345678');
+      await page.getByRole('button', { name: 'Continue' }).click();
+      await page.getByLabel('Vehicle Number').fill('KA-05-MN-4821');
+      await page.getByLabel('Aadhar Number').fill('123456789012');
+      await page.getByLabel('Driving License Number').fill('KA05 20190012345');
+      await page.getByRole('button', { name: 'Continue' }).click();
+      await page.getByTestId('tile-driving-license').click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Gallery' }).click();
+      await (await chooser).setFiles(path.resolve(__dirname, '..', 'e2e', 'fixtures', 'driving-licence.png'));
+      await page.getByText('driving-licence.png').waitFor();
+    },
+  },
 ];
 
 const viewport = { width: 412, height: 915 };

@@ -1,5 +1,13 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Platform,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type ViewStyle,
+} from 'react-native';
 
 const SLIDE_MS = 350;
 
@@ -40,7 +48,7 @@ export function StepPager({ index, pages }: { index: number; pages: readonly Rea
   };
 
   return (
-    <View style={styles.viewport} onLayout={onLayout}>
+    <View style={[styles.viewport, Platform.OS === 'web' && clip]} onLayout={onLayout}>
       <Animated.View
         style={[styles.strip, { width: width * pages.length, transform: [{ translateX: offset }] }]}
       >
@@ -53,6 +61,10 @@ export function StepPager({ index, pages }: { index: number; pages: readonly Rea
     </View>
   );
 }
+
+// A browser scrolls even an overflow-hidden box to bring a focused field into view, which would
+// leave the strip shifted; a clipped box cannot be scrolled at all.
+const clip = { overflow: 'clip' } as unknown as ViewStyle;
 
 const styles = StyleSheet.create({
   viewport: { flex: 1, overflow: 'hidden' },
