@@ -22,7 +22,8 @@ export interface LineCardProps {
 
 /** One cart line: thumbnail, name, what it is, unit price and its quantity stepper. */
 export function LineCard({ line, onChange, disabled = false }: LineCardProps) {
-  const name = line.name;
+  // A record without a name reads as unknown, like a line without its record.
+  const name = line.name || (line.isSubscription ? 'Unknown Plan' : 'Unknown Item');
   return (
     <View style={styles.card} testID={`cart-line-${line.isSubscription ? 'plan' : 'dish'}-${line.id}`}>
       <Image source={bowl} style={styles.thumb} resizeMode="cover" accessibilityIgnoresInvertColors />
