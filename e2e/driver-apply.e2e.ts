@@ -255,3 +255,38 @@ test('a refusal shows its message, a 201 that is not JSON shows the network erro
   expect(pageLog.text()).toContain('Error submitting driver application: ');
   expect(pageLog.errors).toEqual([]);
 });
+
+test('the dev server refuses an application without a photo or a field, with a message', async () => {
+  const form = (omit: string) => {
+    const body = new FormData();
+    const texts: [string, string][] = [
+      ['name', 'Kavya Reddy'],
+      ['phone', '9700012345'],
+      ['email', ''],
+      ['vehicleNumber', 'KA-05-MN-4821'],
+      ['aadharNumber', '123456789012'],
+      ['licenseNumber', 'KA05 20190012345'],
+      ['gender', 'Female'],
+    ];
+    for (const [name, value] of texts) if (name !== omit) body.append(name, value);
+    for (const [name, file] of [
+      ['drivingLicense', LICENCE],
+      ['aadharCard', AADHAR],
+    ]) {
+      if (name === omit) continue;
+      const blob = new Blob([readFileSync(file)], { type: 'application/octet-stream' });
+      body.append(name, blob, path.basename(file));
+    }
+    return body;
+  };
+  for (const omit of ['aadharCard', 'drivingLicense', 'vehicleNumber', 'email']) {
+    const res = await devFetch(APPLY_PATH, { method: 'POST', body: form(omit) });
+    expect(res.status, omit).toBe(400);
+    const body = (await res.json()) as { success?: unknown; message?: unknown };
+    expect(body.success, omit).toBe(false);
+    expect(typeof body.message === 'string' && body.message.length > 0, omit).toBe(true);
+  }
+  const accepted = await devFetch(APPLY_PATH, { method: 'POST', body: form('') });
+  expect(accepted.status).toBe(201);
+  expect(((await accepted.json()) as { success?: unknown }).success).toBe(true);
+});
