@@ -1,5 +1,225 @@
-import { PlaceholderPage } from '@/widgets/placeholder-page';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function ProfileScreen() {
-  return <PlaceholderPage title="Profile" />;
+import { appRouter, ROUTES } from '@/core/router';
+import { Fonts, Palette } from '@/core/theme';
+import { ApiService } from '@/data/api-service';
+import type { MealCredit } from '@/data/models/meal-credit';
+import type { UserProfile } from '@/data/models/user-profile';
+import type { UserSubscription } from '@/data/models/user-subscription';
+import { logFailure } from '@/lib/log';
+import { invalidateUserSubscriptions } from '@/providers/api-providers';
+import { signOutEverywhere } from '@/providers/sign-out';
+import { CustomLoader } from '@/widgets/custom-loader';
+import { MealKittySheet } from '@/widgets/meal-kitty-sheet';
+import { showError } from '@/widgets/messenger';
+
+import { AddressSection } from './profile-screen/address-section';
+import { CancelSubscriptionDialog } from './profile-screen/cancel-subscription-dialog';
+import { HelpSheet } from './profile-screen/help-sheet';
+import { LogoutSheet } from './profile-screen/logout-sheet';
+import { LoyaltyBlock } from './profile-screen/loyalty-block';
+import { ProfileCard } from './profile-screen/profile-card';
+import {
+  hasAddressSection,
+  hasSubscriptionsSection,
+  withoutSubscription,
+} from './profile-screen/profile-rules';
+import { SettingsList } from './profile-screen/settings-list';
+import { SubscriptionOptionsSheet } from './profile-screen/subscription-options-sheet';
+import { SubscriptionsSection } from './profile-screen/subscriptions-section';
+
+interface ProfileData {
+  profile: UserProfile | null;
+  subscriptions: readonly UserSubscription[];
+  mealCredits: readonly MealCredit[];
 }
+
+const EMPTY: ProfileData = { profile: null, subscriptions: [], mealCredits: [] };
+
+/** The third tab: who the customer is, loyalty standing, address, subscriptions and settings. */
+export function ProfileScreen() {
+  const insets = useSafeAreaInsets();
+  const client = useQueryClient();
+  const [api] = useState(() => new ApiService());
+  const [isLoading, setIsLoading] = useState(true);
+  const [data, setData] = useState<ProfileData>(EMPTY);
+  const [refreshing, setRefreshing] = useState(false);
+  const [mealKittyOpen, setMealKittyOpen] = useState(false);
+  const [optionsFor, setOptionsFor] = useState<UserSubscription | null>(null);
+  const [cancelFor, setCancelFor] = useState<UserSubscription | null>(null);
+  const [cancelling, setCancelling] = useState(false);
+  const [helpOpen, setHelpOpen] = useState(false);
+  const [logoutOpen, setLogoutOpen] = useState(false);
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Reloads may overlap (a pull during a reload after a claim): only the newest one is applied.
+  const loadSeq = useRef(0);
+
+  const _loadProfile = useCallback(async () => {
+    const seq = ++loadSeq.current;
+    let next: ProfileData;
+    try {
+      // One after the other, as the backend expects them.
+      const profile = await api.getProfile();
+      const subscriptions = await api.getSubscriptions();
+      const mealCredits = await api.getMealKitty();
+      next = { profile, subscriptions, mealCredits };
+    } catch (error) {
+      logFailure('Error loading profile: ', error);
+      next = EMPTY;
+    }
+    if (!mounted.current || seq !== loadSeq.current) return;
+    setData(next);
+    setIsLoading(false);
+  }, [api]);
+
+  useEffect(() => {
+    void _loadProfile();
+  }, [_loadProfile]);
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    void _loadProfile().finally(() => {
+      if (mounted.current) setRefreshing(false);
+    });
+  }, [_loadProfile]);
+
+  const onClaimed = useCallback(() => {
+    setMealKittyOpen(false);
+    void _loadProfile();
+  }, [_loadProfile]);
+
+  const updateAddress = useCallback(async () => {
+    const saved = await appRouter.pushForResult<boolean>(ROUTES.locationPicker);
+    if (saved === true && mounted.current) void _loadProfile();
+  }, [_loadProfile]);
+
+  const openCancelDialog = useCallback((subscription: UserSubscription) => {
+    setOptionsFor(null);
+    setCancelFor(subscription);
+  }, []);
+
+  const cancelSubscription = useCallback(async () => {
+    const subscription = cancelFor;
+    if (subscription === null || cancelling) return;
+    setCancelling(true);
+    const cancelled = await api.cancelSubscription(subscription.id);
+    if (!mounted.current) return;
+    setCancelling(false);
+    setCancelFor(null);
+    if (!cancelled) {
+      showError('Could not cancel the subscription. Please contact support.');
+      return;
+    }
+    setData((current) => ({
+      ...current,
+      subscriptions: withoutSubscription(current.subscriptions, subscription.id),
+    }));
+    showError('Subscription cancelled.');
+    // The subscriptions tab lists the same subscriptions from its shared holder.
+    invalidateUserSubscriptions(client).catch((error: unknown) =>
+      logFailure('Error reloading subscriptions: ', error),
+    );
+  }, [api, cancelFor, cancelling, client]);
+
+  const loggingOut = useRef(false);
+  const logout = useCallback(async () => {
+    setLogoutOpen(false);
+    if (loggingOut.current) return;
+    loggingOut.current = true;
+    try {
+      await signOutEverywhere();
+    } catch (error) {
+      logFailure('Error logging out: ', error);
+    }
+    loggingOut.current = false;
+    if (mounted.current) appRouter.go(ROUTES.login);
+  }, []);
+
+  const { profile, subscriptions, mealCredits } = data;
+
+  return (
+    <View style={styles.page}>
+      <View style={[styles.header, { paddingTop: insets.top + 16 }]}>
+        <Text style={styles.title} accessibilityRole="header">
+          Profile
+        </Text>
+        <Text style={styles.subtitle}>Manage your account & subscriptions</Text>
+      </View>
+      {isLoading ? (
+        <View style={styles.loading}>
+          <CustomLoader size={40} />
+        </View>
+      ) : (
+        <ScrollView
+          contentContainerStyle={[styles.content, { paddingBottom: 32 + insets.bottom }]}
+          testID="profile-scroll"
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={onRefresh}
+              colors={[Palette.primary]}
+              tintColor={Palette.primary}
+              testID="profile-refresh"
+            />
+          }
+        >
+          <ProfileCard profile={profile} />
+          {profile !== null && hasAddressSection(profile) && <AddressSection profile={profile} />}
+          <LoyaltyBlock
+            profile={profile}
+            creditCount={mealCredits.length}
+            onOpenMealKitty={() => setMealKittyOpen(true)}
+          />
+          {hasSubscriptionsSection(subscriptions) && (
+            <SubscriptionsSection subscriptions={subscriptions} onOpen={setOptionsFor} />
+          )}
+          <SettingsList
+            onUpdateAddress={() => void updateAddress()}
+            onHelp={() => setHelpOpen(true)}
+            onLogout={() => setLogoutOpen(true)}
+          />
+        </ScrollView>
+      )}
+      <MealKittySheet
+        visible={mealKittyOpen}
+        onDismiss={() => setMealKittyOpen(false)}
+        credits={mealCredits}
+        onClaimed={onClaimed}
+      />
+      <SubscriptionOptionsSheet
+        subscription={optionsFor}
+        onDismiss={() => setOptionsFor(null)}
+        onCancelSubscription={openCancelDialog}
+      />
+      <CancelSubscriptionDialog
+        visible={cancelFor !== null}
+        busy={cancelling}
+        onKeep={() => setCancelFor(null)}
+        onConfirm={() => void cancelSubscription()}
+      />
+      <HelpSheet visible={helpOpen} onDismiss={() => setHelpOpen(false)} />
+      <LogoutSheet visible={logoutOpen} onDismiss={() => setLogoutOpen(false)} onLogout={() => void logout()} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.background },
+  header: { paddingHorizontal: 20, paddingBottom: 12, backgroundColor: Palette.background },
+  title: { fontFamily: Fonts.bold, fontSize: 24, lineHeight: 32, color: Palette.onSurface },
+  subtitle: { fontFamily: Fonts.regular, fontSize: 14, color: Palette.secondaryText, marginTop: 2 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { paddingHorizontal: 20, paddingTop: 4 },
+});
