@@ -180,6 +180,7 @@ describe('UserProfile.fromJson', () => {
       addresses: [],
       badges: [],
       primaryAddressId: null,
+      primaryLocation: null,
     });
   });
 
@@ -218,6 +219,17 @@ describe('UserProfile.fromJson', () => {
     ['none without addresses', [], null],
   ])('primary address id: %s', (_label, addresses, id) => {
     expect(UserProfile.fromJson({ profile: { addresses } }).primaryAddressId).toBe(id);
+  });
+
+  test.each([
+    ['of the primary address', [{ id: 3, lat: 1, lng: 2 }, { id: 8, isPrimary: true, lat: 12.97, lng: 77.64 }], { lat: 12.97, lng: 77.64 }],
+    ['whole degrees', [{ id: 3, isPrimary: true, lat: 13, lng: 77 }], { lat: 13, lng: 77 }],
+    ['none when the primary address has no coordinates', [{ id: 8, isPrimary: true }, { id: 3, lat: 1, lng: 2 }], null],
+    ['none for coordinates as texts', [{ id: 8, lat: '12.97', lng: '77.64' }], null],
+    ['none for a latitude beyond the pole', [{ id: 8, lat: 91, lng: 77.64 }], null],
+    ['none without an address id', [{ lat: 12.97, lng: 77.64 }], null],
+  ])('primary location: %s', (_label, addresses, location) => {
+    expect(UserProfile.fromJson({ profile: { addresses } }).primaryLocation).toEqual(location);
   });
 
   test.each([

@@ -25,6 +25,13 @@ export interface UserProfileFields {
   addresses: readonly string[];
   badges: readonly string[];
   primaryAddressId: number | null;
+  primaryLocation: GeoPoint | null;
+}
+
+/** Latitude and longitude in decimal degrees. */
+export interface GeoPoint {
+  readonly lat: number;
+  readonly lng: number;
 }
 
 function nonEmpty(texts: string[]): string[] {
@@ -37,13 +44,27 @@ function textOf(json: JsonObject | null, key: string): string {
 }
 
 /** The address marked primary, else the first one that has an id; checkout sends it. */
-function primaryAddressId(addresses: JsonObject[]): number | null {
-  const ids = addresses.map((address) => ({
-    id: readOptionalInt(address, 'id'),
-    isPrimary: readBool(address, 'isPrimary', false),
+function primaryAddress(addresses: JsonObject[]): { id: number; json: JsonObject } | null {
+  const ids = addresses.map((json) => ({
+    id: readOptionalInt(json, 'id'),
+    isPrimary: readBool(json, 'isPrimary', false),
+    json,
   }));
-  const primary = ids.find((address) => address.isPrimary && address.id !== null);
-  return primary?.id ?? ids.find((address) => address.id !== null)?.id ?? null;
+  const chosen =
+    ids.find((address) => address.isPrimary && address.id !== null) ??
+    ids.find((address) => address.id !== null);
+  return chosen && chosen.id !== null ? { id: chosen.id, json: chosen.json } : null;
+}
+
+/** Where an address lies; a missing or unusable coordinate gives none rather than a failure. */
+function locationOf(address: JsonObject | undefined): GeoPoint | null {
+  const lat = address?.lat;
+  const lng = address?.lng;
+  if (typeof lat !== 'number' || typeof lng !== 'number') return null;
+  if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
+    return null;
+  }
+  return Object.freeze({ lat, lng });
 }
 
 /** The signed-in customer. */
@@ -62,6 +83,8 @@ export class UserProfile implements UserProfileFields {
   readonly badges: readonly string[];
   /** Id of the saved address that orders are delivered to; null when none is saved. */
   readonly primaryAddressId: number | null;
+  /** Where that address lies; null when unknown. */
+  readonly primaryLocation: GeoPoint | null;
 
   constructor(fields: Partial<UserProfileFields> = {}) {
     this.phone = fields.phone ?? '';
@@ -75,6 +98,7 @@ export class UserProfile implements UserProfileFields {
     this.addresses = frozenList(fields.addresses ?? []);
     this.badges = frozenList(fields.badges ?? []);
     this.primaryAddressId = fields.primaryAddressId ?? null;
+    this.primaryLocation = fields.primaryLocation ?? null;
     Object.freeze(this);
   }
 
@@ -85,6 +109,7 @@ export class UserProfile implements UserProfileFields {
     const profile: JsonObject = readOptionalObject(json, 'profile') ?? {};
     const addresses = readOptionalObjectList(profile, 'addresses') ?? [];
     const badges = readOptionalObjectList(profile, 'badges') ?? [];
+    const primary = primaryAddress(addresses);
     return new UserProfile({
       phone: readText(json, 'phone', ''),
       name: readOptionalText(profile, 'fullName') ?? readOptionalText(json, 'name'),
@@ -96,7 +121,8 @@ export class UserProfile implements UserProfileFields {
       address: readOptionalText(profile, 'address'),
       addresses: nonEmpty(addresses.map((address) => textOf(address, 'addressLine1'))),
       badges: nonEmpty(badges.map((entry) => textOf(readOptionalObject(entry, 'badge'), 'name'))),
-      primaryAddressId: primaryAddressId(addresses),
+      primaryAddressId: primary?.id ?? null,
+      primaryLocation: locationOf(primary?.json),
     });
   }
 }
