@@ -39,9 +39,22 @@ test('home shows banners, plans priced per meal and dishes by meal; adding a dis
   const requests = apiRequests(page);
   await openHome(page);
 
-  // Banners from the dev server, in the carousel.
+  // Banners from the dev server, in the carousel; a swipe moves it a page.
   await expect(page.getByTestId('auto-carousel-image-0')).toBeVisible();
   await expect(page.getByTestId('auto-carousel-image-2')).toBeAttached();
+  const carousel = page.getByLabel(/^Banner \d of 3$/);
+  const box = (await carousel.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * 0.8, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.75, y, { steps: 2 });
+  // Automatic steps wait while the page is held, so this is where the swipe starts.
+  const from = Number(/Banner (\d)/.exec((await carousel.getAttribute('aria-label')) ?? '')![1]);
+  await page.mouse.move(box.x + box.width * 0.2, y, { steps: 8 });
+  await page.mouse.up();
+  await expect(carousel).toHaveAttribute('aria-label', from === 3 ? 'Banner 3 of 3' : `Banner ${from + 1} of 3`);
+  // Home marks once when its plans and dishes are painted.
+  await expect.poll(() => page.evaluate(() => performance.getEntriesByName('home-ready').length)).toBe(1);
   // Plans in the order sent, each with its price per meal.
   await expect(page.getByTestId('plan-card-1')).toContainText('₹150 per meal');
   await expect(page.getByTestId('plan-card-2')).toContainText('₹180 per meal');

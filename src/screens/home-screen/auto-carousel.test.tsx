@@ -104,6 +104,23 @@ describe('AutoCarousel', () => {
     create.mockRestore();
   });
 
+  it('leaves a page under the finger where it is, and steps on after the release', () => {
+    const create = jest.spyOn(PanResponder, 'create');
+    render(<AutoCarousel banners={['/b/1.png', '/b/2.png', '/b/3.png']} />);
+    layOut(400);
+    const pan = create.mock.calls[create.mock.calls.length - 1][0];
+    const event = {} as GestureResponderEvent;
+    const held = { dx: -10, vx: 0, dy: 0 } as PanResponderGestureState;
+    act(() => {
+      pan.onPanResponderGrant!(event, held);
+      pan.onPanResponderMove!(event, held);
+    });
+    expect(stepAndRead(2)).toEqual([0, 0, 0]);
+    act(() => pan.onPanResponderRelease!(event, held));
+    expect(stepAndRead(1)).toEqual([0, 1]);
+    create.mockRestore();
+  });
+
   it('settles a short slow drag back on its page and a quick flick on the next', () => {
     const create = jest.spyOn(PanResponder, 'create');
     render(<AutoCarousel banners={['/b/1.png', '/b/2.png', '/b/3.png']} />);

@@ -49,6 +49,7 @@ class CarouselController {
   readonly position = new Animated.Value(0); // in pages, so a new width needs no correction
   readonly panResponder: ReturnType<typeof PanResponder.create>;
   private dragStart = 0;
+  private dragging = false;
 
   constructor(
     public count: number,
@@ -58,6 +59,7 @@ class CarouselController {
       onMoveShouldSetPanResponder: (_, g) =>
         this.count > 1 && Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
       onPanResponderGrant: () => {
+        this.dragging = true;
         this.position.stopAnimation((value) => {
           this.dragStart = value;
         });
@@ -66,13 +68,17 @@ class CarouselController {
         this.position.setValue(this.clamp(this.dragStart - g.dx / (this.width || 1)));
       },
       onPanResponderRelease: (_, g) => {
+        this.dragging = false;
         const moved = this.dragStart - g.dx / (this.width || 1);
         let page = Math.round(moved);
         if (g.vx < -0.3) page = Math.ceil(moved);
         else if (g.vx > 0.3) page = Math.floor(moved);
         this.showPage(this.clamp(page), SETTLE_MS);
       },
-      onPanResponderTerminate: () => this.showPage(this.index, SETTLE_MS),
+      onPanResponderTerminate: () => {
+        this.dragging = false;
+        this.showPage(this.index, SETTLE_MS);
+      },
     });
   }
 
@@ -92,8 +98,9 @@ class CarouselController {
     }).start();
   }
 
+  /** One automatic step; a page under the customer's finger is left where it is. */
   step(): void {
-    if (this.count <= 1) return;
+    if (this.count <= 1 || this.dragging) return;
     const next = nextCarouselStep(this, this.count);
     this.backwards = next.backwards;
     this.showPage(next.index, PAGE_ANIMATION_MS);
