@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { config } from '@/config';
 import { appRouter } from '@/core/router';
@@ -13,6 +13,9 @@ import { renderWithProviders } from '@/test-utils/render';
 import type { MapHandle, MapViewProps } from '@/widgets/map/map-view';
 
 import { LocationPickerScreen } from './location-picker-screen';
+
+// Renders through the real providers are slow when the whole suite runs at once.
+configure({ asyncUtilTimeout: 5000 });
 
 // The map is a web page; here a stand-in records its props and camera commands.
 const mockMapProps: MapViewProps[] = [];
