@@ -4,7 +4,7 @@ import { journeyConfig } from './scripts/lib/journey-stack.cjs';
 
 // The stack (Auth emulator, dev server, web build) is started once by the global setup;
 // journeys share it, so by default they run one at a time (E2E_WORKERS to change).
-const { webOrigin } = journeyConfig();
+const { webOrigin, apiPort } = journeyConfig();
 const workers = Number(process.env.E2E_WORKERS || 1);
 
 export default defineConfig({
@@ -18,7 +18,9 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],
-  outputDir: 'test-results',
+  // One folder per port set: a run empties its folder when it starts, and runs on other
+  // ports may be going on in the same tree.
+  outputDir: `test-results/e2e-${apiPort}`,
   use: {
     baseURL: webOrigin,
     browserName: 'chromium',
