@@ -17,7 +17,12 @@ function Layout() {
   );
 }
 
-const page = (title: string) => () => <Text>{title}</Text>;
+function page(title: string) {
+  function Page() {
+    return <Text>{title}</Text>;
+  }
+  return Page;
+}
 
 const routes = {
   _layout: Layout,

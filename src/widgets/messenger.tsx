@@ -70,7 +70,8 @@ export function MessageHost({ root = false }: { root?: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  wrapper: { zIndex: 1000 },
+  // Above the bottom bar and the screens' bottom buttons, which stay reachable while it shows.
+  wrapper: { zIndex: 1000, bottom: 88 },
   bar: { borderRadius: 12 },
   text: { color: '#FFFFFF', fontFamily: Fonts.medium, fontSize: 14 },
 });
