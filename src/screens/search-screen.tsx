@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import Slider from '@react-native-community/slider';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Button, Chip, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -36,10 +36,16 @@ export function SearchScreen() {
   const [maxPrice, setMaxPrice] = useState(100);
   const [sortBy, setSortBy] = useState<string>('Popular');
   const [filtersOpen, setFiltersOpen] = useState(false);
+  const [applied, setApplied] = useState(0);
+
+  // Shown once the sheet has closed: a message sent while it is open would go down with it.
+  useEffect(() => {
+    if (applied > 0) showSuccess('Filters applied!', 1000);
+  }, [applied]);
 
   const apply = () => {
     setFiltersOpen(false);
-    showSuccess('Filters applied!', 1000);
+    setApplied((count) => count + 1);
   };
 
   return (
