@@ -1,0 +1,333 @@
+// The customer's meal credits, each claimable for a meal on another day. The owner hands in the
+// credits it loaded and reloads them in `onClaimed`; the sheet itself loads nothing.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { format } from 'date-fns/format';
+import { addDays } from 'date-fns/addDays';
+import { startOfDay } from 'date-fns/startOfDay';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Button, IconButton, Menu, Text, TouchableRipple } from 'react-native-paper';
+import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+
+import { ComponentStyles, Fonts, Palette } from '@/core/theme';
+import { ApiService } from '@/data/api-service';
+import type { MealCredit } from '@/data/models/meal-credit';
+import { formatDateTime } from '@/lib/dates';
+import { BottomSheet } from '@/widgets/bottom-sheet';
+import { showError, showSuccess } from '@/widgets/messenger';
+
+registerTranslation('en', en);
+
+/** Meals a credit can be spent on, in the order offered. */
+export const CLAIM_MEAL_TYPES = ['BREAKFAST', 'LUNCH', 'DINNER'] as const;
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Dates a credit may be claimed for: from the date 24 hours ahead to the date 14 days ahead. */
+export function claimDateRange(now: Date): { first: Date; last: Date } {
+  return {
+    first: startOfDay(new Date(now.getTime() + DAY_MS)),
+    last: startOfDay(addDays(now, 14)),
+  };
+}
+
+/** Neither used nor expired; the expiry date itself is the backend's business. */
+export function activeCredits(credits: readonly MealCredit[]): MealCredit[] {
+  return credits.filter((credit) => !credit.isUsed && !credit.isExpired);
+}
+
+export interface MealKittySheetProps {
+  visible: boolean;
+  /** The close button, a tap outside, or back. */
+  onDismiss: () => void;
+  /** All the customer's credits; used and expired ones are left out. */
+  credits: readonly MealCredit[];
+  /** After a successful claim. */
+  onClaimed: () => void;
+}
+
+export function MealKittySheet({ visible, onDismiss, credits, onClaimed }: MealKittySheetProps) {
+  // Every opening starts afresh: no date, no meal choices.
+  const [opening, setOpening] = useState({ visible, n: 0 });
+  if (opening.visible !== visible) setOpening({ visible, n: visible ? opening.n + 1 : opening.n });
+  return (
+    <BottomSheet visible={visible} onDismiss={onDismiss} panel={false} style={styles.sheet} testID="meal-kitty-sheet">
+      <KittyContent key={opening.n} credits={credits} onClaimed={onClaimed} onClose={onDismiss} />
+    </BottomSheet>
+  );
+}
+
+function KittyContent({
+  credits,
+  onClaimed,
+  onClose,
+}: {
+  credits: readonly MealCredit[];
+  onClaimed: () => void;
+  onClose: () => void;
+}) {
+  const [api] = useState(() => new ApiService());
+  const [isClaiming, setIsClaiming] = useState(false);
+  const [claimingCreditId, setClaimingCreditId] = useState<number | null>(null);
+  const [selectedDate, setSelectedDate] = useState<Date | null>(null);
+  const [selectedMealTypes, setSelectedMealTypes] = useState<ReadonlyMap<number, string>>(new Map());
+  const [picker, setPicker] = useState<{ first: Date; last: Date } | null>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const active = useMemo(() => activeCredits(credits), [credits]);
+
+  const pickDate = useCallback(() => setPicker(claimDateRange(new Date())), []);
+
+  const chooseMeal = useCallback((creditId: number, mealType: string) => {
+    setSelectedMealTypes((current) => new Map(current).set(creditId, mealType));
+  }, []);
+
+  const claimCredit = useCallback(
+    async (credit: MealCredit) => {
+      if (selectedDate === null) {
+        showError('Please select a target date to schedule your meal.');
+        return;
+      }
+      setIsClaiming(true);
+      setClaimingCreditId(credit.id);
+      const day = format(selectedDate, 'yyyy-MM-dd');
+      const mealType = selectedMealTypes.get(credit.id) ?? credit.mealType;
+      const failure = await api.claimMealCredit(credit.id, day, mealType);
+      if (!mounted.current) return;
+      setIsClaiming(false);
+      setClaimingCreditId(null);
+      if (failure === null) {
+        showSuccess('Meal credit claimed successfully!');
+        onClaimed();
+      } else {
+        showError(failure);
+      }
+    },
+    [api, onClaimed, selectedDate, selectedMealTypes],
+  );
+
+  const dateLabel = selectedDate ? format(selectedDate, 'MMM d') : 'Select Date';
+
+  return (
+    <View style={styles.panel}>
+      <View style={styles.handle} />
+      <View style={styles.header}>
+        <Text style={styles.title} accessibilityRole="header">
+          Revi Divod
+        </Text>
+        <IconButton icon="close" size={22} onPress={onClose} accessibilityLabel="Close" style={styles.close} testID="meal-kitty-close" />
+      </View>
+      <View style={styles.band}>
+        <MaterialCommunityIcons name="information-outline" size={20} color={Palette.primary} />
+        <Text style={styles.bandText} testID="meal-kitty-band">
+          {`You have ${active.length} active meal credits. Credits expire 1 week from the date of issue.`}
+        </Text>
+      </View>
+      {active.length === 0 ? (
+        <View style={styles.empty}>
+          <Text style={styles.emptyText}>No active meal credits available.</Text>
+        </View>
+      ) : (
+        <FlatList
+          data={active}
+          keyExtractor={(credit, index) => `${credit.id}-${index}`}
+          contentContainerStyle={styles.list}
+          renderItem={({ item }) => (
+            <CreditCard
+              credit={item}
+              mealType={selectedMealTypes.get(item.id) ?? item.mealType}
+              dateLabel={dateLabel}
+              claimDisabled={isClaiming}
+              claimingThis={claimingCreditId === item.id}
+              onChooseMeal={chooseMeal}
+              onPickDate={pickDate}
+              onClaim={claimCredit}
+            />
+          )}
+        />
+      )}
+      <DatePickerModal
+        locale="en"
+        mode="single"
+        visible={picker !== null}
+        date={selectedDate ?? picker?.first}
+        validRange={picker ? { startDate: picker.first, endDate: picker.last } : undefined}
+        onDismiss={() => setPicker(null)}
+        onConfirm={({ date }) => {
+          setPicker(null);
+          if (date !== undefined) setSelectedDate(startOfDay(date));
+        }}
+        label="Select target date"
+        saveLabel="OK"
+        presentationStyle="pageSheet"
+      />
+    </View>
+  );
+}
+
+interface CreditCardProps {
+  credit: MealCredit;
+  mealType: string;
+  dateLabel: string;
+  claimDisabled: boolean;
+  claimingThis: boolean;
+  onChooseMeal: (creditId: number, mealType: string) => void;
+  onPickDate: () => void;
+  onClaim: (credit: MealCredit) => void;
+}
+
+const CreditCard = memo(function CreditCard({
+  credit,
+  mealType,
+  dateLabel,
+  claimDisabled,
+  claimingThis,
+  onChooseMeal,
+  onPickDate,
+  onClaim,
+}: CreditCardProps) {
+  const [menuOpen, setMenuOpen] = useState(false);
+  return (
+    <View style={styles.card} testID={`credit-${credit.id}`}>
+      <View style={styles.cardTop}>
+        <View style={styles.badge}>
+          <Text style={styles.badgeText}>{credit.mealType}</Text>
+        </View>
+        <Text style={styles.issued}>{`Issued ${formatDateTime(credit.createdAt, 'MMM d')}`}</Text>
+      </View>
+      {credit.expiresAt && (
+        <Text style={styles.expires}>{`Expires on ${formatDateTime(credit.expiresAt, 'MMM d, yyyy')}`}</Text>
+      )}
+      <Menu
+        visible={menuOpen}
+        onDismiss={() => setMenuOpen(false)}
+        anchorPosition="bottom"
+        contentStyle={styles.menu}
+        anchor={
+          <TouchableRipple
+            onPress={() => setMenuOpen(true)}
+            style={styles.select}
+            accessibilityRole="button"
+            accessibilityLabel={`Meal type, ${mealType}`}
+            testID={`credit-${credit.id}-meal`}
+          >
+            <View style={styles.selectInner}>
+              <Text style={styles.selectText}>{mealType}</Text>
+              <MaterialCommunityIcons name="chevron-down" size={20} color={Palette.secondaryText} />
+            </View>
+          </TouchableRipple>
+        }
+      >
+        {CLAIM_MEAL_TYPES.map((meal) => (
+          <Menu.Item
+            key={meal}
+            title={meal}
+            testID={`meal-option-${meal}`}
+            onPress={() => {
+              setMenuOpen(false);
+              onChooseMeal(credit.id, meal);
+            }}
+          />
+        ))}
+      </Menu>
+      <View style={styles.buttons}>
+        <Button
+          mode="outlined"
+          icon="calendar"
+          onPress={onPickDate}
+          style={styles.button}
+          contentStyle={styles.buttonContent}
+          testID={`credit-${credit.id}-date`}
+        >
+          {dateLabel}
+        </Button>
+        <Button
+          mode="contained"
+          onPress={() => onClaim(credit)}
+          disabled={claimDisabled || claimingThis}
+          loading={claimingThis}
+          style={styles.button}
+          contentStyle={styles.buttonContent}
+          accessibilityLabel="Claim"
+          testID={`credit-${credit.id}-claim`}
+        >
+          {claimingThis ? '' : 'Claim'}
+        </Button>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  sheet: { height: '70%' },
+  panel: {
+    flex: 1,
+    width: '100%',
+    maxWidth: 640,
+    alignSelf: 'center',
+    backgroundColor: Palette.background,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingHorizontal: 16,
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: '#D9D9D9',
+    marginTop: 10,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 4 },
+  title: { fontFamily: Fonts.loraBold, fontSize: 22, color: Palette.onSurface, marginLeft: 4 },
+  close: { margin: 0 },
+  band: {
+    flexDirection: 'row',
+    gap: 10,
+    alignItems: 'flex-start',
+    backgroundColor: '#E6EBDD',
+    borderRadius: 12,
+    padding: 12,
+    marginTop: 8,
+    marginBottom: 12,
+  },
+  bandText: { flex: 1, fontFamily: Fonts.regular, fontSize: 13, lineHeight: 19, color: Palette.secondary },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 40 },
+  emptyText: { fontFamily: Fonts.medium, fontSize: 15, color: Palette.secondaryText },
+  list: { gap: 12, paddingBottom: 24 },
+  card: {
+    backgroundColor: ComponentStyles.card.backgroundColor,
+    borderRadius: ComponentStyles.card.radius,
+    padding: 16,
+    gap: 10,
+  },
+  cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  badge: { backgroundColor: '#EEF2E6', borderRadius: 8, paddingHorizontal: 10, paddingVertical: 4 },
+  badgeText: { fontFamily: Fonts.semiBold, fontSize: 12, color: Palette.primary, letterSpacing: 0.4 },
+  issued: { fontFamily: Fonts.regular, fontSize: 12, color: Palette.secondaryText },
+  expires: { fontFamily: Fonts.medium, fontSize: 13, color: Palette.danger },
+  select: {
+    borderRadius: ComponentStyles.input.radius,
+    borderWidth: 1,
+    borderColor: '#E3E6E3',
+    backgroundColor: ComponentStyles.input.backgroundColor,
+  },
+  selectInner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    height: 44,
+    paddingHorizontal: 14,
+  },
+  selectText: { fontFamily: Fonts.medium, fontSize: 14, color: Palette.onSurface },
+  menu: { backgroundColor: Palette.surface },
+  buttons: { flexDirection: 'row', gap: 10 },
+  button: { flex: 1, borderRadius: 12 },
+  buttonContent: { height: 44 },
+});
