@@ -1,0 +1,114 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Dialog, Portal, Text } from 'react-native-paper';
+
+import { Fonts, Palette } from '@/core/theme';
+import type { ApiService } from '@/data/api-service';
+import { showError, showSuccess } from '@/widgets/messenger';
+
+import { shared, STAR_ORANGE } from './styles';
+
+export const POINTS_POPUP_MS = 2000;
+const STARS = [1, 2, 3, 4, 5] as const;
+
+/**
+ * "How was your meal?": every star tap sends a rating of its own; the card keeps no selection.
+ * Each accepted rating shows the points pop-up for two seconds, then its message.
+ */
+export function RatingCard({ deliveryId, api }: { deliveryId: number; api: ApiService }) {
+  // Ratings whose pop-up is still up; the pop-up shows while any is.
+  const [popups, setPopups] = useState(0);
+  const mounted = useRef(true);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    mounted.current = true;
+    const pending = timers.current;
+    return () => {
+      mounted.current = false;
+      pending.forEach(clearTimeout);
+      pending.clear();
+    };
+  }, []);
+
+  const _showRatingAnimation = async (rating: number) => {
+    const accepted = await api.rateMeal(deliveryId, rating, []);
+    if (!mounted.current) return;
+    if (!accepted) {
+      showError('Failed to submit rating');
+      return;
+    }
+    setPopups((count) => count + 1);
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      if (!mounted.current) return;
+      setPopups((count) => count - 1);
+      showSuccess('Rating Submitted! You earned +10 Points! 🌟');
+    }, POINTS_POPUP_MS);
+    timers.current.add(timer);
+  };
+
+  return (
+    <View style={[shared.card, styles.card]} testID="rating-card">
+      <Text style={shared.title}>How was your meal?</Text>
+      <Text style={shared.caption}>Rate to earn 10 Gamification Points!</Text>
+      <View style={styles.stars}>
+        {STARS.map((n) => (
+          <Pressable
+            key={n}
+            onPress={() => void _showRatingAnimation(n)}
+            accessibilityRole="button"
+            accessibilityLabel={`Rate ${n} star${n === 1 ? '' : 's'}`}
+            hitSlop={4}
+            style={({ pressed }) => [styles.star, pressed && styles.pressed]}
+            testID={`rate-${n}`}
+          >
+            <MaterialCommunityIcons name="star-outline" size={36} color={STAR_ORANGE} />
+          </Pressable>
+        ))}
+      </View>
+      <PointsPopup visible={popups > 0} />
+    </View>
+  );
+}
+
+/** Closed only by its own timer: no tap outside or back press closes it. */
+function PointsPopup({ visible }: { visible: boolean }) {
+  return (
+    <Portal>
+      <Dialog visible={visible} dismissable={false} dismissableBackButton={false} style={styles.popup}>
+        <View style={styles.popupBody} testID="points-popup">
+          <View style={styles.glow}>
+            <MaterialCommunityIcons name="star-circle" size={72} color={Palette.primary} />
+          </View>
+          <Text style={styles.points}>+10 Points!</Text>
+        </View>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { alignItems: 'center', gap: 4 },
+  stars: { flexDirection: 'row', justifyContent: 'center', gap: 6, marginTop: 8 },
+  star: { padding: 2, borderRadius: 20 },
+  pressed: { backgroundColor: '#FFF4DC' },
+  popup: {
+    backgroundColor: 'transparent',
+    elevation: 0,
+    shadowOpacity: 0,
+    boxShadow: 'none',
+    alignSelf: 'center',
+  },
+  popupBody: { alignItems: 'center', gap: 18, paddingVertical: 12 },
+  glow: {
+    width: 128,
+    height: 128,
+    borderRadius: 64,
+    backgroundColor: Palette.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0 0 32px 10px rgba(81, 96, 58, 0.45)',
+  },
+  points: { fontFamily: Fonts.bold, fontSize: 34, lineHeight: 42, color: '#FFFFFF' },
+});

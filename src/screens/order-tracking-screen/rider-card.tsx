@@ -1,0 +1,63 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { config } from '@/config';
+import { Palette } from '@/core/theme';
+import { NetworkImage } from '@/widgets/network-image';
+
+import { shared } from './styles';
+
+const PORTRAIT = 52;
+
+/** Who brings the meal; the portrait is the same placeholder for every rider. */
+export function DriverCard({ name, phone }: { name: string | null; phone: string | null }) {
+  return (
+    <View style={[shared.card, styles.row]} testID="driver-card">
+      <NetworkImage
+        uri={config.portraitUrl}
+        style={styles.portrait}
+        renderFallback={() => (
+          <View style={styles.fallback}>
+            <MaterialCommunityIcons name="account" size={30} color={Palette.muted} />
+          </View>
+        )}
+        accessibilityLabel="Rider"
+        testID="driver-portrait"
+      />
+      <View style={styles.texts}>
+        <Text style={shared.title} numberOfLines={1}>
+          {name ?? 'Assigning Rider...'}
+        </Text>
+        <Text style={shared.caption} numberOfLines={1}>
+          {phone ?? 'Driver Details Pending'}
+        </Text>
+      </View>
+      {/* decoration only: it reacts to nothing */}
+      <View style={styles.badge} importantForAccessibility="no-hide-descendants">
+        <MaterialCommunityIcons name="moped" size={22} color={Palette.onPrimary} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  portrait: {
+    width: PORTRAIT,
+    height: PORTRAIT,
+    borderRadius: PORTRAIT / 2,
+    backgroundColor: '#E2E4E1',
+    overflow: 'hidden',
+  },
+  fallback: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, gap: 3 },
+  badge: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: Palette.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
