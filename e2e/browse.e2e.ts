@@ -77,10 +77,11 @@ test('home shows banners, plans priced per meal and dishes by meal; adding a dis
   // The message is shown for a second only.
   await expect(page.getByText('Roasted Makhana added to cart')).toBeHidden({ timeout: 4000 });
 
-  // Home's four holders, each loaded once (the other tabs load their own data beside them).
-  for (const path of ['/api/banners/active', '/api/plans', '/api/menu-items', '/api/users/me']) {
+  // The catalogue holders load once; the profile is also read by the profile tab on its own.
+  for (const path of ['/api/banners/active', '/api/plans', '/api/menu-items']) {
     expect(requests.filter((seen) => seen === path), path).toHaveLength(1);
   }
+  expect(requests).toContain('/api/users/me');
   expect(pageLog.errors).toEqual([]);
 });
 
