@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, type ListRenderItem, RefreshControl, StyleSheet, View } from 'react-native';
-import { ProgressBar, Text } from 'react-native-paper';
+import { ActivityIndicator, FlatList, type ListRenderItem, RefreshControl, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Fonts, Palette } from '@/core/theme';
@@ -91,6 +91,8 @@ export function SubscriptionsScreen() {
     [cancelling, onCancel, showRatingDialog, showFeedbackDialog],
   );
 
+  const reloading = subscriptions.isFetching && !subscriptions.isPending && !refreshing;
+
   let body;
   if (subscriptions.isPending) {
     body = <SkeletonList />;
@@ -126,19 +128,17 @@ export function SubscriptionsScreen() {
   return (
     <View style={styles.page}>
       <View style={[styles.header, { paddingTop: insets.top + 16 }]}>
-        <Text style={styles.title} accessibilityRole="header">
-          My Subscriptions
-        </Text>
-        <Text style={styles.subtitle}>Track your ongoing meal plans</Text>
+        <View style={styles.titles}>
+          <Text style={styles.title} accessibilityRole="header">
+            My Subscriptions
+          </Text>
+          <Text style={styles.subtitle}>Track your ongoing meal plans</Text>
+        </View>
+        {/* A reload keeps the list in place; this says that newer data is on its way. */}
+        {reloading && (
+          <ActivityIndicator size="small" color={Palette.primary} accessibilityLabel="Reloading" testID="subscriptions-reloading" />
+        )}
       </View>
-      {/* A reload keeps the list in place; this bar says that newer data is on its way. */}
-      <ProgressBar
-        indeterminate
-        visible={subscriptions.isFetching && !subscriptions.isPending && !refreshing}
-        color={Palette.primary}
-        style={styles.reloading}
-        testID="subscriptions-reloading"
-      />
       <View style={styles.body}>{body}</View>
       {actions.hosts}
     </View>
@@ -147,10 +147,16 @@ export function SubscriptionsScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.background },
-  header: { paddingHorizontal: 20, paddingBottom: 12, backgroundColor: Palette.background },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingBottom: 12,
+    backgroundColor: Palette.background,
+  },
+  titles: { flex: 1 },
   title: { fontFamily: Fonts.bold, fontSize: 24, lineHeight: 32, color: Palette.onSurface },
   subtitle: { fontFamily: Fonts.regular, fontSize: 14, color: Palette.secondaryText, marginTop: 2 },
-  reloading: { height: 2, backgroundColor: 'transparent' },
   body: { flex: 1 },
   list: { paddingBottom: 32 },
 });
