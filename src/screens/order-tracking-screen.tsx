@@ -198,11 +198,13 @@ export function OrderTrackingScreen({ id }: { id: string }) {
         onCancel={() => setConfirmingCancel(true)}
         onReport={_showFeedbackDialog}
       />
-      <CancelMealDialog
-        visible={confirmingCancel}
-        onGoBack={() => setConfirmingCancel(false)}
-        onConfirm={() => void confirmCancel()}
-      />
+      {confirmingCancel ? (
+        <CancelMealDialog
+          visible
+          onGoBack={() => setConfirmingCancel(false)}
+          onConfirm={() => void confirmCancel()}
+        />
+      ) : null}
       {reportOpening !== null ? (
         <ReportIssueSheet
           key={reportOpening}

@@ -67,16 +67,16 @@ export function RatingCard({ deliveryId, api }: { deliveryId: number; api: ApiSe
           </Pressable>
         ))}
       </View>
-      <PointsPopup visible={popups > 0} />
+      {popups > 0 ? <PointsPopup /> : null}
     </View>
   );
 }
 
 /** Closed only by its own timer: no tap outside or back press closes it. */
-function PointsPopup({ visible }: { visible: boolean }) {
+function PointsPopup() {
   return (
     <Portal>
-      <Dialog visible={visible} dismissable={false} dismissableBackButton={false} style={styles.popup}>
+      <Dialog visible dismissable={false} dismissableBackButton={false} style={styles.popup}>
         <View style={styles.popupBody} testID="points-popup">
           <View style={styles.glow}>
             <MaterialCommunityIcons name="star-circle" size={72} color={Palette.primary} />
