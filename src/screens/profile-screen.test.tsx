@@ -91,6 +91,8 @@ function answerWith(profile: Answer, subscriptions: Json[], credits: Json[]) {
 }
 
 beforeAll(async () => {
+  // Answers from the real server land outside act(); let React apply them as the app would.
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
   useNodeFetch();
   server = await startRecordingServer();
 });
@@ -120,10 +122,10 @@ afterEach(async () => {
 });
 
 /**
- * Retries an assertion on real timers. waitFor holds React's updates back while sheets and
- * dialogs animate out, so a closing overlay never looks closed to it.
+ * Retries an assertion on real timers, long enough for a dialog's closing animation, which takes
+ * seconds in the test renderer (longer than waitFor's default).
  */
-async function eventually(assertion: () => void, timeoutMs = 3000): Promise<void> {
+async function eventually(assertion: () => void, timeoutMs = 8000): Promise<void> {
   const started = Date.now();
   for (;;) {
     try {
@@ -290,10 +292,14 @@ describe('subscription options and cancelling', () => {
 
   test('"Keep it" changes nothing and sends nothing', async () => {
     const sheet = await openOptions();
+    process.stdout.write(`DBG a ${Date.now() - t0}\n`);
     fireEvent.press(sheet.getByText('Cancel Subscription'));
     await eventually(() => expect(screen.queryByTestId('subscription-options-sheet')).toBeNull());
+    process.stdout.write(`DBG b ${Date.now() - t0}\n`);
     fireEvent.press(await screen.findByText('Keep it'));
+    process.stdout.write(`DBG c ${Date.now() - t0}\n`);
     await eventually(() => expect(screen.queryByText('Keep it')).toBeNull());
+    process.stdout.write(`DBG d ${Date.now() - t0}\n`);
     expect(screen.getByTestId('subscription-card-4')).toBeTruthy();
     expect(server.requests.filter((request) => request.method === 'PUT')).toEqual([]);
     expect(screen.queryByTestId('app-message')).toBeNull();
