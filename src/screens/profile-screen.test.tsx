@@ -292,14 +292,10 @@ describe('subscription options and cancelling', () => {
 
   test('"Keep it" changes nothing and sends nothing', async () => {
     const sheet = await openOptions();
-    process.stdout.write(`DBG a ${Date.now() - t0}\n`);
     fireEvent.press(sheet.getByText('Cancel Subscription'));
     await eventually(() => expect(screen.queryByTestId('subscription-options-sheet')).toBeNull());
-    process.stdout.write(`DBG b ${Date.now() - t0}\n`);
     fireEvent.press(await screen.findByText('Keep it'));
-    process.stdout.write(`DBG c ${Date.now() - t0}\n`);
     await eventually(() => expect(screen.queryByText('Keep it')).toBeNull());
-    process.stdout.write(`DBG d ${Date.now() - t0}\n`);
     expect(screen.getByTestId('subscription-card-4')).toBeTruthy();
     expect(server.requests.filter((request) => request.method === 'PUT')).toEqual([]);
     expect(screen.queryByTestId('app-message')).toBeNull();
