@@ -111,7 +111,7 @@ test('a seven-day plan with Dinner on day 1 goes into the cart at the scheduled 
   await openHome(page);
   await page.getByTestId('plan-card-3').click();
   await expect(page).toHaveURL(/\/product\/3$/);
-  await expect(page.getByText('7-Day Fit Start', { exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '7-Day Fit Start' })).toBeVisible();
   await expect(page.getByText('₹500 Refundable')).toBeVisible();
   const buy = page.getByTestId('buy-button');
   await expect(buy).toHaveText('Subscribe · ₹2100');
@@ -138,12 +138,19 @@ test('a seven-day plan with Dinner on day 1 goes into the cart at the scheduled 
   await expect(page.getByTestId('app-message')).toHaveText('Added 2 7-Day Fit Start to cart');
   await expect(page.getByTestId('cart-badge')).toHaveText('2');
 
-  // The back button returns to the tab shell too.
+  // The plan opens above the tab shell, which its back button returns to as it was left.
+  const scroller = page.getByTestId('home-scroll');
+  await scroller.evaluate((node) => {
+    node.scrollTop = 300;
+  });
+  const requests = apiRequests(page);
   await page.getByTestId('plan-card-4').click();
   await expect(page).toHaveURL(/\/product\/4$/);
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/\/$/);
   await expect(page.getByTestId('cart-badge')).toHaveText('2');
+  expect(await scroller.evaluate((node) => node.scrollTop)).toBe(300);
+  expect(requests).toEqual([]);
   expect(pageLog.errors).toEqual([]);
 });
 

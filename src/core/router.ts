@@ -44,9 +44,21 @@ type Href = Parameters<typeof router.push>[0];
 const pending: { path: string; resolve: (value: unknown) => void }[] = [];
 
 /** The one router of the process, for callers inside and outside screens (the 401 rule). */
+/** Child routes of "/": their stack is the tab shell with the child above it. */
+export function isShellChild(path: string): boolean {
+  const location = path.split('?')[0].split('#')[0];
+  return /^\/(product|subscription-upsell|tracking)\/[^/]+$/.test(location) || /^\/(search|cart)$/.test(location);
+}
+
 export const appRouter = {
   /** Replace the stack with the target's stack. */
   go(path: string): void {
+    if (isShellChild(path)) {
+      // Back to the shell (kept alive when it is on the stack), then the child above it.
+      router.dismissTo('/' as Href);
+      router.push(path as Href);
+      return;
+    }
     try {
       if (router.canDismiss()) router.dismissAll();
     } catch {
