@@ -90,7 +90,7 @@ export function readConfig(env: RawSettings): AppConfig {
     ),
     supportPhone: text(env.EXPO_PUBLIC_SUPPORT_PHONE, '+91 80 4567 8900'),
     supportEmail: text(env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@halvane.example'),
-    portraitUrl: text(env.EXPO_PUBLIC_PORTRAIT_URL, `${backendOrigin}/images/rider-portrait.png`),
+    portraitUrl: text(env.EXPO_PUBLIC_PORTRAIT_URL, `${backendOrigin}/images/riders/portrait.png`),
     placeholderPhotoUrl: text(
       env.EXPO_PUBLIC_PLACEHOLDER_PHOTO_URL,
       `${backendOrigin}/images/placeholder-photo.png`,
