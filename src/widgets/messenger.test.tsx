@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '@/test-utils/render';
-import { MessageHost, showError } from './messenger';
+import { MessageHost, showError, showSuccess } from './messenger';
 
 // The providers bring the root host; `inner` stands for a sheet's host over it.
 function Host({ inner }: { inner: boolean }) {
@@ -24,5 +24,26 @@ describe('messages', () => {
     act(() => showError('second'));
     expect(screen.queryByText('first')).toBeNull();
     expect(screen.getByText('second')).toBeTruthy();
+  });
+
+  it('a message shown in a sheet that closes moves to the host beneath for the rest of its time', () => {
+    const { rerender } = renderWithProviders(<Host inner />);
+    act(() => showSuccess('Meal credit claimed successfully!'));
+    rerender(<Host inner={false} />);
+    expect(screen.getAllByText('Meal credit claimed successfully!')).toHaveLength(1);
+  });
+
+  it('a message that has gone stays gone when its sheet closes', () => {
+    jest.useFakeTimers();
+    try {
+      const { rerender } = renderWithProviders(<Host inner />);
+      act(() => showSuccess('Saved', 1000));
+      act(() => jest.advanceTimersByTime(1500));
+      rerender(<Host inner={false} />);
+      act(() => jest.advanceTimersByTime(10));
+      expect(screen.queryByText('Saved')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
@@ -43,14 +43,26 @@ const background: Record<MessageKind, string> = {
 /** One host at the root and one in each open sheet; a new message replaces the one on screen. */
 export function MessageHost({ root = false }: { root?: boolean }) {
   const [message, setMessage] = useState<Message | null>(null);
+  // What this host shows and until when, for handing it on when the host goes.
+  const showing = useRef<{ message: Message; until: number } | null>(null);
   useEffect(() => {
-    const listener: Listener = (next) => setMessage(next);
+    const listener: Listener = (next) => {
+      showing.current = { message: next, until: Date.now() + next.durationMs };
+      setMessage(next);
+    };
     // The root host stays at the bottom whatever mounts first.
     if (root) listeners.unshift(listener);
     else listeners.push(listener);
     return () => {
       const at = listeners.lastIndexOf(listener);
       if (at >= 0) listeners.splice(at, 1);
+      // A sheet that closes right after its message ("claimed", "saved") would take the message
+      // with it: the host beneath shows it for the rest of its time.
+      const left = showing.current;
+      const rest = left ? left.until - Date.now() : 0;
+      if (left && rest > 0 && at === listeners.length) {
+        listeners[listeners.length - 1]?.({ ...left.message, durationMs: rest });
+      }
     };
   }, [root]);
   return (
@@ -58,7 +70,10 @@ export function MessageHost({ root = false }: { root?: boolean }) {
       key={message?.id}
       visible={message !== null}
       duration={message?.durationMs ?? 4000}
-      onDismiss={() => setMessage(null)}
+      onDismiss={() => {
+        showing.current = null;
+        setMessage(null);
+      }}
       style={[styles.bar, { backgroundColor: background[message?.kind ?? 'info'] }]}
       wrapperStyle={styles.wrapper}
     >
