@@ -19,6 +19,8 @@ export interface Config {
   publicOriginFromPort: boolean;
   /** how long the simulated rider takes from the kitchen to the door */
   riderTripSeconds: number;
+  /** how often the simulated rider reports a position */
+  riderTickMs: number;
   reset: boolean;
 }
 
@@ -78,6 +80,7 @@ export function readConfig(env: NodeJS.ProcessEnv, argv: string[]): Config {
   mkdirSync(dataDir, { recursive: true });
   const secrets = loadOrCreateSecrets(dataDir);
   const trip = Number(env.RIDER_TRIP_SECONDS ?? '');
+  const tick = Number(env.RIDER_TICK_MS ?? '');
   return {
     port,
     host: env.HOST && env.HOST !== '' ? env.HOST : 'localhost',
@@ -91,6 +94,7 @@ export function readConfig(env: NodeJS.ProcessEnv, argv: string[]): Config {
     publicOrigin: (env.PUBLIC_ORIGIN && env.PUBLIC_ORIGIN !== '' ? env.PUBLIC_ORIGIN : `http://localhost:${port}`).replace(/\/+$/, ''),
     publicOriginFromPort: !(env.PUBLIC_ORIGIN && env.PUBLIC_ORIGIN !== ''),
     riderTripSeconds: Number.isFinite(trip) && trip > 0 ? trip : 180,
+    riderTickMs: Number.isFinite(tick) && tick >= 50 ? tick : 1000,
     reset: argv.includes('--reset'),
   };
 }

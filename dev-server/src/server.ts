@@ -36,7 +36,7 @@ export async function createDevServer(config: Config): Promise<DevServer> {
   if (filled) console.log('database created with the catalogue and the demo customer');
   const tokens = createTokenIssuer(db, config.tokenSecret, instanceId(db));
   const faults = createFaultStore();
-  const tracking = createTracking(db, tokens, config.riderTripSeconds, (line) => console.log(line));
+  const tracking = createTracking(db, tokens, config.riderTripSeconds, (line) => console.log(line), config.riderTickMs);
   const ctx: AppContext = { db, config, tokens, faults, tracking, requireUser: userGuard(db, tokens) };
 
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });

@@ -32,7 +32,13 @@ function readDeliveryId(payload: unknown): number | null {
   return null;
 }
 
-export function createTracking(db: Db, tokens: TokenIssuer, tripSeconds: number, log: (line: string) => void): Tracking {
+export function createTracking(
+  db: Db,
+  tokens: TokenIssuer,
+  tripSeconds: number,
+  log: (line: string) => void,
+  tickMs = 1000,
+): Tracking {
   let io: Server | null = null;
   let enabled = true;
   let timer: NodeJS.Timeout | null = null;
@@ -116,7 +122,7 @@ export function createTracking(db: Db, tokens: TokenIssuer, tripSeconds: number,
         );
       });
       io.on('connection', onConnection);
-      timer = setInterval(tick, 1000);
+      timer = setInterval(tick, tickMs);
       timer.unref();
     },
     stop() {
