@@ -6,8 +6,9 @@ import path from 'node:path';
 
 import { chromium, type Page } from '@playwright/test';
 
+import { devFetch, devJson } from '../e2e/support/api';
 import { uniquePhone } from '../e2e/support/phone';
-import { ensureAddress } from '../e2e/support/purchase';
+import { buySubscription, ensureAddress } from '../e2e/support/purchase';
 import { openSignInSheet, requestCode, seedSession } from '../e2e/support/sign-in';
 import { journeyConfig, startJourneyStack } from './lib/journey-stack.cjs';
 
@@ -42,7 +43,83 @@ async function fillCart(page: Page) {
   await page.mouse.move(200, 500);
 }
 
+/** Delivery ids of the week set up by `weekUnderWay`, in schedule order. */
+let week: number[] = [];
+
+/**
+ * The 7-day plan two days in: yesterday's meals delivered (one rated), today's on its way and
+ * revealed, one of tomorrow's cancelled, the rest ahead.
+ */
+async function weekUnderWay(page: Page) {
+  const phone = uniquePhone();
+  const { token } = await seedSession(page, { phone, name: 'Meera Iyer' });
+  const id = await buySubscription(journeyConfig().apiPort, token, { planId: 3 });
+  const { data } = await devJson<{ data: { id: number; deliveries: { id: number }[] }[] }>(`/dev/users/${phone}/subscriptions`);
+  week = (data.find((s) => s.id === id)?.deliveries ?? []).map((d) => d.id);
+  const post = (path: string, json: object) => devJson(path, { method: 'POST', json });
+  for (const delivery of week) await post(`/dev/deliveries/${delivery}/schedule`, { shiftHours: -48 });
+  await post(`/dev/deliveries/${week[0]}/status`, { status: 'DELIVERED' });
+  await post(`/dev/deliveries/${week[1]}/status`, { status: 'DELIVERED' });
+  await devFetch(`/api/deliveries/${week[0]}/rate`, { method: 'POST', token, json: { rating: 4 } });
+  await post(`/dev/deliveries/${week[2]}/status`, { status: 'OUT_FOR_DELIVERY' });
+  await post(`/dev/deliveries/${week[4]}/status`, { status: 'CANCELLED' });
+}
+
+async function openSubscriptions(page: Page) {
+  await page.getByTestId('tab-Subscriptions').click();
+  await page.getByTestId(`delivery-${week[3]}-photo`).waitFor();
+  await page.mouse.move(400, 10);
+}
+
 const shots: Shot[] = [
+  {
+    name: 'subscriptions',
+    path: '/',
+    prepare: weekUnderWay,
+    ready: openSubscriptions,
+  },
+  {
+    name: 'subscriptions-later',
+    path: '/',
+    prepare: weekUnderWay,
+    ready: async (page) => {
+      await openSubscriptions(page);
+      await page.getByTestId('tab-page-Subscriptions').getByTestId('subscriptions-list').evaluate((node) => {
+        node.scrollTop = 760;
+      });
+    },
+  },
+  {
+    name: 'subscriptions-rating',
+    path: '/',
+    prepare: weekUnderWay,
+    ready: async (page) => {
+      await openSubscriptions(page);
+      await page.getByTestId(`delivery-${week[1]}`).getByText('Rate Delivery').click();
+      await page.getByRole('button', { name: '4 stars' }).click();
+      await page.getByText('Great').waitFor();
+      await page.mouse.move(400, 10);
+    },
+  },
+  {
+    name: 'subscriptions-feedback',
+    path: '/',
+    prepare: weekUnderWay,
+    ready: async (page) => {
+      await openSubscriptions(page);
+      await page.getByTestId(`delivery-${week[0]}`).getByText('Feedback').click();
+      await page.getByLabel('Feedback', { exact: true }).fill('The dosa was still warm. Could the chutney come in a bigger cup?');
+    },
+  },
+  {
+    name: 'subscriptions-empty',
+    path: '/',
+    prepare: signedIn,
+    ready: async (page) => {
+      await page.getByTestId('tab-Subscriptions').click();
+      await page.getByTestId('subscriptions-empty-image').waitFor();
+    },
+  },
   {
     name: 'cart',
     path: '/',

@@ -4,9 +4,9 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { format } from 'date-fns/format';
 import { addDays } from 'date-fns/addDays';
 import { startOfDay } from 'date-fns/startOfDay';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { createContext, memo, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Menu, Text, TouchableRipple } from 'react-native-paper';
+import { Button, IconButton, Menu, Portal, Text, TouchableRipple } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import { ComponentStyles, Fonts, Palette } from '@/core/theme';
@@ -52,8 +52,37 @@ export function MealKittySheet({ visible, onDismiss, credits, onClaimed }: MealK
   if (opening.visible !== visible) setOpening({ visible, n: visible ? opening.n + 1 : opening.n });
   return (
     <BottomSheet visible={visible} onDismiss={onDismiss} panel={false} style={styles.sheet} testID="meal-kitty-sheet">
-      <KittyContent key={opening.n} credits={credits} onClaimed={onClaimed} onClose={onDismiss} />
+      <MenuHost>
+        <KittyContent key={opening.n} credits={credits} onClaimed={onClaimed} onClose={onDismiss} />
+      </MenuHost>
     </BottomSheet>
+  );
+}
+
+interface Offset {
+  x: number;
+  y: number;
+}
+
+/** Where the sheet's portal host sits in the window, measured when a drop-down opens. */
+const HostOffset = createContext<(then: (offset: Offset) => void) => void>(() => undefined);
+
+/**
+ * The drop-downs open in a portal, which must live inside the sheet's own window rather than
+ * behind it. The menus place themselves in window coordinates, so each is shifted back by where
+ * this host sits.
+ */
+function MenuHost({ children }: { children: ReactNode }) {
+  const host = useRef<View>(null);
+  const measure = useCallback((then: (offset: Offset) => void) => {
+    host.current?.measureInWindow((x, y) => then({ x, y }));
+  }, []);
+  return (
+    <View ref={host} style={styles.host} collapsable={false}>
+      <HostOffset.Provider value={measure}>
+        <Portal.Host>{children}</Portal.Host>
+      </HostOffset.Provider>
+    </View>
   );
 }
 
@@ -193,6 +222,12 @@ const CreditCard = memo(function CreditCard({
   onClaim,
 }: CreditCardProps) {
   const [menuOpen, setMenuOpen] = useState(false);
+  const [offset, setOffset] = useState<Offset>({ x: 0, y: 0 });
+  const measureHost = useContext(HostOffset);
+  const openMenu = () => {
+    measureHost(setOffset);
+    setMenuOpen(true);
+  };
   return (
     <View style={styles.card} testID={`credit-${credit.id}`}>
       <View style={styles.cardTop}>
@@ -208,10 +243,11 @@ const CreditCard = memo(function CreditCard({
         visible={menuOpen}
         onDismiss={() => setMenuOpen(false)}
         anchorPosition="bottom"
+        style={{ transform: [{ translateX: -offset.x }, { translateY: -offset.y }] }}
         contentStyle={styles.menu}
         anchor={
           <TouchableRipple
-            onPress={() => setMenuOpen(true)}
+            onPress={openMenu}
             style={styles.select}
             accessibilityRole="button"
             accessibilityLabel={`Meal type, ${mealType}`}
@@ -266,6 +302,7 @@ const CreditCard = memo(function CreditCard({
 
 const styles = StyleSheet.create({
   sheet: { height: '70%' },
+  host: { flex: 1 },
   panel: {
     flex: 1,
     width: '100%',

@@ -25,7 +25,7 @@ export const CardHeadRow = memo(function CardHeadRow({ head }: { head: CardHead 
     <View style={[cardPiece.middle, styles.head]}>
       <View style={styles.titleRow}>
         <View style={styles.planIcon}>
-          <MaterialCommunityIcons name="food-variant" size={24} color={Palette.primary} />
+          <MaterialCommunityIcons name="silverware-fork-knife" size={24} color={Palette.primary} />
         </View>
         <View style={styles.titles}>
           <Text style={styles.title} numberOfLines={2}>
