@@ -38,7 +38,7 @@ export function HomeHeader({ greeting, cartCount, onCartPress }: HomeHeaderProps
         <MaterialCommunityIcons name="cart-outline" size={24} color={Palette.onSurface} />
         {cartCount > 0 && (
           <View style={styles.badge} testID="cart-badge">
-            <Text style={styles.badgeText}>{cartCount > 99 ? '99+' : cartCount}</Text>
+            <Text style={styles.badgeText}>{cartCount}</Text>
           </View>
         )}
       </Pressable>
