@@ -64,7 +64,7 @@ export async function requestCode(page: Page, options: UiSignInOptions): Promise
     await page.getByLabel('Full Name').fill(options.name ?? 'Asha Rao');
     await page.getByLabel('Age').fill(options.age ?? '29');
     await page.getByRole('button', { name: 'Gender' }).click();
-    await page.getByRole('menuitem', { name: genderLabel[options.gender ?? 'FEMALE'] }).click();
+    await page.getByRole('menuitem', { name: genderLabel[options.gender ?? 'FEMALE'], exact: true }).click();
   }
   await page.getByLabel('Phone Number').fill(phone);
   await page.getByRole('button', { name: register ? 'Register & Get OTP' : 'Get OTP' }).click();
