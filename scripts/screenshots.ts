@@ -301,7 +301,41 @@ const shots: Shot[] = [
       await page.getByText('driving-licence.png').waitFor();
     },
   },
+  {
+    name: 'tracking',
+    path: '/',
+    prepare: riderOnTheWay,
+    ready: async (page) => {
+      await page.goto(trackingPath);
+      await page.locator('.halvane-marker[title="Rider"]').waitFor();
+      // a few positions in, the camera has glided after the rider
+      await page.waitForTimeout(2500);
+      await page.mouse.move(400, 10);
+    },
+  },
 ];
+
+/** The page of the meal set up by `riderOnTheWay`. */
+let trackingPath = '/';
+
+/** A meal on its way to a door near the kitchen, so that the rider and the door share the map. */
+async function riderOnTheWay(page: Page) {
+  const phone = uniquePhone();
+  const { token } = await seedSession(page, { phone, name: 'Meera Iyer' });
+  const origin = `http://localhost:${journeyConfig().apiPort}`;
+  const post = async (to: string, json: object, bearer?: string) => {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (bearer) headers.Authorization = `Bearer ${bearer}`;
+    const res = await fetch(origin + to, { method: 'POST', headers, body: JSON.stringify(json) });
+    if (!res.ok) throw new Error(`POST ${to}: status ${res.status}`);
+    return (await res.json()) as { data: { id: number; deliveries: { id: number }[] } };
+  };
+  const door = { addressLine1: '4, Cubbon Road, Shivajinagar', lat: 12.9752, lng: 77.6004, isPrimary: true };
+  await post('/api/addresses', door, token);
+  const { data } = await post(`/dev/users/${phone}/subscriptions`, { planId: 1, selectedMeals: ['LUNCH'] });
+  await post(`/dev/deliveries/${data.deliveries[0].id}/status`, { status: 'OUT_FOR_DELIVERY' });
+  trackingPath = `/tracking/${data.id}`;
+}
 
 const viewport = { width: 412, height: 915 };
 const outDir = path.resolve(__dirname, '..', 'docs', 'screenshots');
