@@ -313,7 +313,69 @@ const shots: Shot[] = [
       await page.mouse.move(400, 10);
     },
   },
+  {
+    name: 'profile',
+    path: '/',
+    prepare: demoCustomer,
+    ready: openProfile,
+  },
+  {
+    name: 'profile-lower',
+    path: '/',
+    prepare: demoCustomer,
+    ready: async (page) => {
+      await openProfile(page);
+      await page.getByTestId('tab-page-Profile').getByTestId('profile-scroll').evaluate((node) => {
+        node.scrollTop = node.scrollHeight;
+      });
+    },
+  },
+  {
+    name: 'profile-subscription',
+    path: '/',
+    prepare: demoCustomer,
+    ready: async (page) => {
+      await openProfile(page);
+      await page.getByTestId('tab-page-Profile').getByTestId(/^subscription-card-/).first().click();
+      await page.getByText('Manage Subscription').waitFor();
+      await page.mouse.move(400, 10);
+    },
+  },
+  {
+    name: 'profile-help',
+    path: '/',
+    prepare: demoCustomer,
+    ready: async (page) => {
+      await openProfile(page);
+      await page.getByTestId('tab-page-Profile').getByRole('button', { name: 'Help & Support' }).click();
+      await page.getByTestId('help-close').waitFor();
+      await page.mouse.move(400, 10);
+    },
+  },
+  {
+    name: 'profile-logout',
+    path: '/',
+    prepare: demoCustomer,
+    ready: async (page) => {
+      await openProfile(page);
+      await page.getByTestId('tab-page-Profile').getByRole('button', { name: 'Logout' }).click();
+      await page.getByTestId('logout-confirm').waitFor();
+      await page.mouse.move(400, 10);
+    },
+  },
 ];
+
+/** The dev server's demo customer: points, a streak, badges, a plan under way and a credit. */
+async function demoCustomer(page: Page) {
+  await seedSession(page, { phone: '9000000001', name: 'Ananya Iyer' });
+}
+
+async function openProfile(page: Page) {
+  await page.getByTestId('tab-Profile').click();
+  const tab = page.getByTestId('tab-page-Profile');
+  await tab.getByTestId('profile-card').waitFor();
+  await tab.getByTestId(/^subscription-card-/).first().waitFor();
+}
 
 /** The page of the meal set up by `riderOnTheWay`. */
 let trackingPath = '/';
