@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,7 +7,6 @@ import { appRouter, ROUTES } from '@/core/router';
 import { Fonts, Palette } from '@/core/theme';
 import type { SubscriptionPlan } from '@/data/models/subscription-plan';
 import { localDateTime } from '@/lib/dates';
-import { errorText } from '@/lib/log';
 import { formatRupees } from '@/lib/money';
 import { computeTotal, MEALS_NOT_COUNTED, unitPrice } from '@/lib/pricing';
 import {
@@ -16,12 +15,11 @@ import {
   type Schedule,
   uniformSchedule,
 } from '@/lib/schedule';
-import { usePlans } from '@/providers/api-providers';
 import { cartProvider } from '@/providers/cart';
-import { CustomLoader } from '@/widgets/custom-loader';
 import { CustomScheduleSheet } from '@/widgets/custom-schedule-sheet';
 import { showSuccess } from '@/widgets/messenger';
 import { NetworkImage } from '@/widgets/network-image';
+import { PlanLookup } from '@/widgets/plan-lookup';
 
 import { BottomBar } from './product-detail-screen/bottom-bar';
 import { IncludedItems } from './product-detail-screen/included-items';
@@ -52,35 +50,11 @@ function BackButton({ top }: { top: number }) {
 /** One plan: pick meals, a schedule or a date, and a quantity; priced on the spot. */
 export function ProductDetailScreen({ id }: { id: string }) {
   const insets = useSafeAreaInsets();
-  const plans = usePlans();
-
-  let body: ReactNode;
-  if (plans.isPending) {
-    body = (
-      <View style={styles.centred}>
-        <CustomLoader size={40} />
-      </View>
-    );
-  } else if (plans.isError) {
-    body = (
-      <View style={styles.centred}>
-        <Text style={styles.message}>Error: {errorText(plans.error)}</Text>
-      </View>
-    );
-  } else {
-    const plan = findPlan(plans.data, parsePlanId(id));
-    body = plan ? (
-      <PlanConfigurator plan={plan} />
-    ) : (
-      <View style={styles.centred}>
-        <Text style={styles.message}>This plan is not available right now.</Text>
-      </View>
-    );
-  }
-
   return (
     <View style={styles.page} testID="product-detail">
-      {body}
+      <PlanLookup pick={(plans) => findPlan(plans, parsePlanId(id))}>
+        {(plan) => <PlanConfigurator plan={plan} />}
+      </PlanLookup>
       <BackButton top={insets.top} />
     </View>
   );
@@ -200,8 +174,6 @@ function PlanConfigurator({ plan }: { plan: SubscriptionPlan }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.background },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { fontFamily: Fonts.medium, fontSize: 14, color: Palette.secondaryText, textAlign: 'center' },
   back: { position: 'absolute', left: 12, margin: 0 },
   picture: {
     width: '100%',

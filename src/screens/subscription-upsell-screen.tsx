@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,14 +8,14 @@ import { appRouter, ROUTES } from '@/core/router';
 import { ComponentStyles, Fonts, Palette } from '@/core/theme';
 import type { SubscriptionPlan } from '@/data/models/subscription-plan';
 import { formatDateOnly } from '@/lib/dates';
-import { errorText } from '@/lib/log';
 import { formatRupees } from '@/lib/money';
 import { usePaymentCheckout } from '@/platform/payments';
-import { useDailyMenuPhotos, usePlans, useUserProfile } from '@/providers/api-providers';
+import { useDailyMenuPhotos, useUserProfile } from '@/providers/api-providers';
 import { cartProvider } from '@/providers/cart';
 import { CustomLoader } from '@/widgets/custom-loader';
 import { showError, showMessage, showSuccess } from '@/widgets/messenger';
 import { NetworkImage } from '@/widgets/network-image';
+import { PlanLookup } from '@/widgets/plan-lookup';
 
 import { MealPlan } from './subscription-upsell-screen/meal-plan';
 import { NutritionBadges } from './subscription-upsell-screen/nutrition-badges';
@@ -73,37 +73,18 @@ function useUpsellPaymentHandlers() {
 /** Turns a one-day plan into a weekly, fortnightly or monthly subscription for the cart. */
 export function SubscriptionUpsellScreen({ id }: { id: string }) {
   const insets = useSafeAreaInsets();
-  const plans = usePlans();
   useUpsellPaymentHandlers();
-
-  let body: ReactNode;
-  if (plans.isPending) {
-    body = (
-      <View style={styles.centred}>
-        <CustomLoader size={40} />
-      </View>
-    );
-  } else if (plans.isError) {
-    body = (
-      <View style={styles.centred}>
-        <Text style={styles.message}>Error: {errorText(plans.error)}</Text>
-      </View>
-    );
-  } else {
-    const wanted = parsePlanId(id);
-    const plan = plans.data.find((candidate) => candidate.id === wanted) ?? plans.data[0] ?? null;
-    body = plan ? (
-      <UpsellConfigurator plan={plan} />
-    ) : (
-      <View style={styles.centred}>
-        <Text style={styles.message}>This plan is not available right now.</Text>
-      </View>
-    );
-  }
 
   return (
     <View style={styles.page} testID="subscription-upsell">
-      {body}
+      <PlanLookup
+        pick={(plans) => {
+          const wanted = parsePlanId(id);
+          return plans.find((candidate) => candidate.id === wanted) ?? plans[0] ?? null;
+        }}
+      >
+        {(plan) => <UpsellConfigurator plan={plan} />}
+      </PlanLookup>
       <IconButton
         icon="arrow-left"
         iconColor={Palette.onSurface}
@@ -215,7 +196,6 @@ function UpsellConfigurator({ plan }: { plan: SubscriptionPlan }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.background },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { fontFamily: Fonts.medium, fontSize: 14, color: Palette.secondaryText, textAlign: 'center' },
   back: { position: 'absolute', left: 12, margin: 0 },
   picture: {
     width: '100%',

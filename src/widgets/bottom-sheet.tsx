@@ -74,12 +74,12 @@ export function BottomSheet({
         <View
           testID={testID}
           style={[
-            panel && styles.panel,
+            panel && sheetStyles.panel,
             { maxHeight: fullHeight ? '100%' : '90%' },
             style,
           ]}
         >
-          {panel && <View style={styles.handle} />}
+          {panel && <View style={sheetStyles.handle} />}
           {body}
         </View>
         {/* the Modal covers the root's host; messages shown while the sheet is open appear here */}
@@ -89,9 +89,8 @@ export function BottomSheet({
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0,0,0,0.4)' },
+/** The panel and handle of a sheet, for content that draws its own panel (`panel={false}`). */
+export const sheetStyles = StyleSheet.create({
   panel: {
     backgroundColor: Palette.surface,
     borderTopLeftRadius: 24,
@@ -110,5 +109,17 @@ const styles = StyleSheet.create({
     backgroundColor: '#D9D9D9',
     marginTop: 10,
     marginBottom: 12,
+  },
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: 'rgba(0,0,0,0.4)',
   },
 });

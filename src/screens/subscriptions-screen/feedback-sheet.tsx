@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
 import { ComponentStyles, Fonts, Palette } from '@/core/theme';
-import { BottomSheet } from '@/widgets/bottom-sheet';
+import { BottomSheet, sheetStyles } from '@/widgets/bottom-sheet';
 
 export interface FeedbackSheetProps {
   visible: boolean;
@@ -23,8 +23,8 @@ export function FeedbackSheet({ visible, onCancel, onSubmit }: FeedbackSheetProp
   };
   return (
     <BottomSheet visible={visible} onDismiss={onCancel} panel={false} fullHeight testID="feedback-sheet">
-      <View style={styles.panel}>
-        <View style={styles.handle} />
+      <View style={sheetStyles.panel}>
+        <View style={[sheetStyles.handle, { marginBottom: 16 }]} />
         <View style={styles.heading}>
           <View style={styles.icon}>
             <MaterialCommunityIcons name="message-draw" size={24} color={Palette.primary} />
@@ -64,25 +64,6 @@ export function FeedbackSheet({ visible, onCancel, onSubmit }: FeedbackSheetProp
 }
 
 const styles = StyleSheet.create({
-  panel: {
-    backgroundColor: Palette.surface,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    paddingHorizontal: 20,
-    paddingBottom: 24,
-    width: '100%',
-    maxWidth: 640,
-    alignSelf: 'center',
-  },
-  handle: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: '#D9D9D9',
-    marginTop: 10,
-    marginBottom: 16,
-  },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 16 },
   icon: {
     width: 44,
