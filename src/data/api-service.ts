@@ -1,12 +1,11 @@
 // The backend's REST operations. Each one catches its own failures, writes one log line of its
 // prefix and the error's text, and hands back a plain failure value: no exception reaches a screen.
 import { config } from '@/config';
-import { appRouter } from '@/core/router';
 import { type DateTimeValue, toIsoText } from '@/lib/dates';
-import { asObject, decodeJsonObject, type JsonObject, readOptionalText } from '@/lib/json';
+import { asObject, type JsonObject, readOptionalText } from '@/lib/json';
 import { logFailure } from '@/lib/log';
-import { AuthService } from '@/services/auth-service';
 
+import { apiClient, authHeaders, dataList, decode, messageOr, send } from './api-client';
 import { DailyDelivery } from './models/daily-delivery';
 import { MealCredit } from './models/meal-credit';
 import { MenuItem } from './models/menu-item';
@@ -16,82 +15,7 @@ import { UserProfile } from './models/user-profile';
 import { UserSubscription } from './models/user-subscription';
 import { appendFile, type UploadFile } from './multipart';
 
-export type HttpClient = (url: string, init?: RequestInit) => Promise<Response>;
-
-/**
- * Forwards every request unchanged and watches the answer: a 401 starts the sign-out beside the
- * caller, which still gets the answer and takes its own failure path.
- */
-export class AuthInterceptor {
-  constructor(
-    private readonly inner: HttpClient,
-    private readonly onUnauthorized: () => void,
-  ) {}
-
-  readonly send = async (url: string, init?: RequestInit): Promise<Response> => {
-    const response = await this.inner(url, init);
-    if (response.status === 401) this.onUnauthorized();
-    return response;
-  };
-}
-
-function signOutAfterUnauthorized(): void {
-  void AuthService.logout()
-    .catch((error: unknown) => logFailure('Error signing out: ', error))
-    .then(() => {
-      try {
-        appRouter.go('/login');
-      } catch (error) {
-        logFailure('Error navigating to login: ', error);
-      }
-    });
-}
-
-/** The one client of the process; fetch is looked up per request (the platform's client). */
-export const apiClient = new AuthInterceptor(
-  (url, init) => fetch(url, init),
-  signOutAfterUnauthorized,
-);
-
-/** The token is read afresh for every request; without one the header carries the word null. */
-export async function authHeaders(): Promise<Record<string, string>> {
-  const token = await AuthService.getToken();
-  return {
-    'Content-Type': 'application/json',
-    Authorization: `Bearer ${token}`,
-  };
-}
-
-type Method = 'GET' | 'POST' | 'PUT';
-
-async function send(
-  method: Method,
-  path: string,
-  options: { auth: boolean; body?: unknown },
-): Promise<Response> {
-  const init: RequestInit = { method };
-  if (options.auth) init.headers = await authHeaders();
-  if (options.body !== undefined) init.body = JSON.stringify(options.body);
-  return apiClient.send(config.apiBaseUrl + path, init);
-}
-
-async function decode(response: Response): Promise<JsonObject> {
-  return decodeJsonObject(await response.text());
-}
-
-/** "data" as a list of objects; absent data is an empty list only where the caller allows it. */
-function dataList(answer: JsonObject, absentIsEmpty: boolean): JsonObject[] {
-  const data = answer.data;
-  if ((data === undefined || data === null) && absentIsEmpty) return [];
-  if (!Array.isArray(data)) throw new TypeError('"data" must be a list');
-  return data.map((element, index) => asObject(element, `data[${index}]`));
-}
-
-/** A message meant for the customer, or the fallback when the answer has none. */
-function messageOr(answer: JsonObject, fallback: string): string {
-  const message = answer.message;
-  return typeof message === 'string' && message.trim() !== '' ? message : fallback;
-}
+export { apiClient, authHeaders, AuthInterceptor, type HttpClient } from './api-client';
 
 /** What the checkout sends for one plan line. */
 export interface CheckoutOrder {
