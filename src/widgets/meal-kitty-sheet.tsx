@@ -1,13 +1,15 @@
 // The customer's meal credits, each claimable for a meal on another day. The owner hands in the
 // credits it loaded and reloads them in `onClaimed`; the sheet itself loads nothing.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { format } from 'date-fns/format';
 import { addDays } from 'date-fns/addDays';
 import { startOfDay } from 'date-fns/startOfDay';
 import { createContext, memo, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Menu, Portal, Text, TouchableRipple } from 'react-native-paper';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+import { DatePickerModal } from 'react-native-paper-dates/src/Date/DatePickerModal';
+import en from 'react-native-paper-dates/src/translations/en';
+import { registerTranslation } from 'react-native-paper-dates/src/translations/utils';
 
 import { ComponentStyles, Fonts, Palette } from '@/core/theme';
 import { ApiService } from '@/data/api-service';

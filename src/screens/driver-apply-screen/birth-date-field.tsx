@@ -1,7 +1,9 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+import { DatePickerModal } from 'react-native-paper-dates/src/Date/DatePickerModal';
+import en from 'react-native-paper-dates/src/translations/en';
+import { registerTranslation } from 'react-native-paper-dates/src/translations/utils';
 
 import { ComponentStyles, Fonts, Palette } from '@/core/theme';
 

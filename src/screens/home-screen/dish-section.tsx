@@ -1,7 +1,7 @@
 import { memo, useCallback, useMemo } from 'react';
 import { FlatList, type ListRenderItem, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { Fonts, Palette } from '@/core/theme';
 import type { MenuItem } from '@/data/models/menu-item';

@@ -1,6 +1,6 @@
 // A subscription card is drawn in pieces, one per list row (head, day labels, deliveries, end),
 // so that the list can virtualise a long schedule; together they read as one rounded card.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
