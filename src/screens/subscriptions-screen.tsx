@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Fonts, Palette } from '@/core/theme';
 import { ApiService } from '@/data/api-service';
-import { errorText } from '@/lib/log';
+import { errorText, logFailure } from '@/lib/log';
 import { invalidateUserSubscriptions, useUserSubscriptions } from '@/providers/api-providers';
 
 import { CardEndRow, CardHeadRow, DayLabelRow } from './subscriptions-screen/card-pieces';
@@ -49,7 +49,7 @@ export function SubscriptionsScreen() {
   const onRefresh = useCallback(() => {
     setRefreshing(true);
     invalidateUserSubscriptions(client).catch((error: unknown) =>
-      console.log(`Error reloading subscriptions: ${errorText(error)}`),
+      logFailure('Error reloading subscriptions: ', error),
     );
     void loadPhotoMap().finally(() => {
       if (mounted.current) setRefreshing(false);

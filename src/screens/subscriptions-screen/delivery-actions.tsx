@@ -5,7 +5,7 @@ import { type QueryClient, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 
 import type { ApiService } from '@/data/api-service';
-import { errorText } from '@/lib/log';
+import { logFailure } from '@/lib/log';
 import { invalidateUserProfile, invalidateUserSubscriptions } from '@/providers/api-providers';
 import { showError, showMessage, showSuccess } from '@/widgets/messenger';
 
@@ -32,7 +32,7 @@ interface Opened {
 
 function invalidateAll(client: QueryClient, ...steps: ((client: QueryClient) => Promise<void>)[]) {
   for (const step of steps) {
-    step(client).catch((error: unknown) => console.log(`Error reloading subscriptions: ${errorText(error)}`));
+    step(client).catch((error: unknown) => logFailure('Error reloading subscriptions: ', error));
   }
 }
 
