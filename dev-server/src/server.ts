@@ -7,7 +7,7 @@ import type { Config } from './config';
 import { userGuard, type AppContext } from './context';
 import { instanceId, openDatabase, type Db } from './db/database';
 import { fillDatabase } from './db/fill';
-import { ApiError } from './http/envelope';
+import { ApiError, fail } from './http/envelope';
 import { createFaultStore } from './http/faults';
 import { createTracking } from './realtime/tracking';
 import { authRoutes } from './routes/auth';
@@ -81,12 +81,12 @@ export async function createDevServer(config: Config): Promise<DevServer> {
   });
 
   app.setErrorHandler((error: FastifyError | ApiError, _req, reply) => {
-    if (error instanceof ApiError) return reply.code(error.status).send({ success: false, message: error.message });
+    if (error instanceof ApiError) return fail(reply, error.status, error.message);
     const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) console.error('unexpected error:', error);
-    return reply.code(status).send({ success: false, message: status === 500 ? 'Something went wrong on our side' : error.message });
+    return fail(reply, status, status === 500 ? 'Something went wrong on our side' : error.message);
   });
-  app.setNotFoundHandler((_req, reply) => reply.code(404).send({ success: false, message: 'Not found' }));
+  app.setNotFoundHandler((_req, reply) => fail(reply, 404, 'Not found'));
 
   for (const routes of [
     authRoutes,

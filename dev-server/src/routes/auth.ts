@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { verifyIdToken, type VerifiedIdentity } from '../auth/firebase';
 import type { AppContext } from '../context';
 import type { UserRow } from '../domain/records';
-import { ApiError, bodyOf, optionalText, requireText } from '../http/envelope';
+import { ApiError, bodyOf, fail, optionalText, requireText } from '../http/envelope';
 
 const PHONE_RE = /^\d{10}$/;
 const GENDERS = ['MALE', 'FEMALE', 'OTHER'];
@@ -36,7 +36,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     const identity = await checkIdentity(ctx, idToken, phone);
     const user = byPhone.get(phone) as UserRow | undefined;
     if (!user) {
-      return reply.code(404).send({ success: false, message: 'No account found for this number. Please register first.' });
+      return fail(reply, 404, 'No account found for this number. Please register first.');
     }
     if (user.firebase_uid !== identity.uid) ctx.db.prepare('UPDATE users SET firebase_uid = ? WHERE id = ?').run(identity.uid, user.id);
     console.log(`sign-in: login +91${phone}`);
@@ -61,7 +61,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (gender !== null && !GENDERS.includes(gender)) throw new ApiError(400, 'Gender must be MALE, FEMALE or OTHER');
     const identity = await checkIdentity(ctx, idToken, phone);
     if (byPhone.get(phone)) {
-      return reply.code(409).send({ success: false, message: 'An account with this number already exists. Please log in.' });
+      return fail(reply, 409, 'An account with this number already exists. Please log in.');
     }
     const info = ctx.db
       .prepare(

@@ -9,7 +9,7 @@ import {
 } from '../domain/deliveries';
 import { awardBadge } from '../domain/profile';
 import { creditJson, deliveryJson, type CreditRow, type DeliveryRow } from '../domain/records';
-import { ApiError, badRequest, bodyOf, idParam, notFound, ok, requireInt } from '../http/envelope';
+import { ApiError, badRequest, bodyOf, fail, idParam, notFound, ok, requireInt } from '../http/envelope';
 
 /** The customer's own delivery, or a 404 whoever else's it is. */
 export function ownDelivery(ctx: AppContext, userId: number, idText: string): DeliveryRow {
@@ -33,7 +33,7 @@ export function deliveryRoutes(app: FastifyInstance, ctx: AppContext): void {
     const sub = db.prepare("SELECT id FROM subscriptions WHERE id = ? AND user_id = ? AND status != 'PENDING_PAYMENT'").get(id, user.id);
     if (!sub) throw notFound('Subscription');
     const d = activeDeliveryFor(db, id);
-    if (!d) return reply.code(404).send({ success: false, message: 'No active delivery today for this plan' });
+    if (!d) return fail(reply, 404, 'No active delivery today for this plan');
     return ok(reply, deliveryJson(db, d));
   });
 

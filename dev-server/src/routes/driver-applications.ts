@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { badRequest } from '../http/envelope';
+import { badRequest, fail } from '../http/envelope';
 import { MAX_UPLOAD_BYTES, storeUpload } from '../http/uploads';
 
 export type ApplicationPart =
@@ -44,12 +44,12 @@ export function driverApplicationRoutes(app: FastifyInstance, ctx: AppContext): 
       parts.find((p): p is Extract<ApplicationPart, { kind: 'field' }> => p.kind === 'field' && p.name === name)?.value;
     const file = (name: string) => parts.find((p) => p.kind === 'file' && p.name === name && p.size > 0);
     if (!file('drivingLicense') || !file('aadharCard')) {
-      return reply.code(400).send({ success: false, message: 'Please upload both Driving License and Aadhar Card photos.' });
+      return fail(reply, 400, 'Please upload both Driving License and Aadhar Card photos.');
     }
     for (const name of REQUIRED_FIELDS) {
       const value = field(name);
       if (value === undefined || (NON_EMPTY_FIELDS.includes(name) && value.trim() === '')) {
-        return reply.code(400).send({ success: false, message: `Please fill in your ${FIELD_LABELS[name]}.` });
+        return fail(reply, 400, `Please fill in your ${FIELD_LABELS[name]}.`);
       }
     }
     const kept: ApplicationPart[] = parts.map(({ bytes, ...p }) => {

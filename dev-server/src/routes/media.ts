@@ -3,8 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import { imageAt } from '../art/images';
 import { tileAt } from '../art/tiles';
 import type { AppContext } from '../context';
-import { reverseGeocode } from '../maps/reverse';
+import { fail } from '../http/envelope';
 import { sniffImage, uploadFile } from '../http/uploads';
+import { reverseGeocode } from '../maps/reverse';
 
 const CACHE_A_DAY = 'public, max-age=86400';
 
@@ -19,13 +20,13 @@ export function mediaRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get('/images/*', async (req, reply) => {
     const png = imageAt(req.url.split('?')[0]);
-    if (!png) return reply.code(404).send({ success: false, message: 'Image not found' });
+    if (!png) return fail(reply, 404, 'Image not found');
     return reply.header('Cache-Control', CACHE_A_DAY).type('image/png').send(png);
   });
 
   app.get<{ Params: { name: string } }>('/uploads/support/:name', async (req, reply) => {
     const file = uploadFile(ctx.config.dataDir, 'support', req.params.name);
-    if (!file || !existsSync(file)) return reply.code(404).send({ success: false, message: 'Photo not found' });
+    if (!file || !existsSync(file)) return fail(reply, 404, 'Photo not found');
     const bytes = readFileSync(file);
     return reply
       .header('X-Content-Type-Options', 'nosniff')
@@ -36,7 +37,7 @@ export function mediaRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get<{ Params: { z: string; x: string; y: string } }>('/tiles/:z/:x/:y.png', async (req, reply) => {
     const [z, x, y] = [req.params.z, req.params.x, req.params.y].map((t) => (/^\d{1,7}$/.test(t) ? Number(t) : NaN));
     const png = tileAt(z, x, y);
-    if (!png) return reply.code(404).send({ success: false, message: 'No such tile' });
+    if (!png) return fail(reply, 404, 'No such tile');
     return reply.header('Cache-Control', CACHE_A_DAY).type('image/png').send(png);
   });
 

@@ -3,7 +3,7 @@ import type { AppContext } from '../context';
 import { insideDeliveryZone, isLatLng, OUTSIDE_ZONE_MESSAGE } from '../domain/geo';
 import { profileJson } from '../domain/profile';
 import { addressJson, type AddressRow, type UserRow } from '../domain/records';
-import { badRequest, bodyOf, ok, optionalText, requireText } from '../http/envelope';
+import { badRequest, bodyOf, fail, ok, optionalText, requireText } from '../http/envelope';
 
 const GENDERS = ['MALE', 'FEMALE', 'OTHER'];
 
@@ -47,7 +47,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
     const line = requireText(body, 'addressLine1', { max: 300 }).trim();
     if (!isLatLng(body.lat, body.lng)) throw badRequest('"lat" and "lng" must be a position in degrees');
     const point = { lat: body.lat as number, lng: body.lng as number };
-    if (!insideDeliveryZone(point)) return reply.code(400).send({ success: false, message: OUTSIDE_ZONE_MESSAGE });
+    if (!insideDeliveryZone(point)) return fail(reply, 400, OUTSIDE_ZONE_MESSAGE);
     // The newest address is where the customer wants meals from now on.
     const id = db.transaction(() => {
       db.prepare('UPDATE addresses SET is_primary = 0 WHERE user_id = ?').run(user.id);
