@@ -10,6 +10,7 @@ import { ComponentStyles, Fonts, Palette } from '@/core/theme';
 import { formatRupees } from '@/lib/money';
 import { BottomSheet } from '@/widgets/bottom-sheet';
 import { showSuccess } from '@/widgets/messenger';
+import { primaryButtonStyles } from '@/widgets/primary-button-styles';
 
 export const MEAL_TYPE_OPTIONS = ['Any', 'Breakfast', 'Lunch', 'Dinner'] as const;
 export const SORT_OPTIONS = ['Popular', 'Newest', 'Price: Low to High', 'Price: High to Low'] as const;
@@ -162,9 +163,9 @@ export function SearchScreen() {
         <Button
           mode="contained"
           onPress={apply}
-          style={styles.apply}
-          contentStyle={styles.applyContent}
-          labelStyle={styles.applyLabel}
+          style={[primaryButtonStyles.shape, styles.apply]}
+          contentStyle={primaryButtonStyles.content}
+          labelStyle={primaryButtonStyles.label}
           testID="apply-filters"
         >
           Apply Filters
@@ -219,7 +220,5 @@ const styles = StyleSheet.create({
   },
   sortText: { fontFamily: Fonts.regular, fontSize: 15, color: Palette.onSurface },
   sortTextSelected: { fontFamily: Fonts.semiBold, color: Palette.primary },
-  apply: { marginTop: 24, borderRadius: ComponentStyles.primaryButton.radius },
-  applyContent: { height: 52 },
-  applyLabel: { fontFamily: Fonts.semiBold, fontSize: 15 },
+  apply: { marginTop: 24 },
 });

@@ -5,7 +5,7 @@ import { Button, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appRouter, ROUTES } from '@/core/router';
-import { ComponentStyles, Fonts, Palette } from '@/core/theme';
+import { Fonts, Palette } from '@/core/theme';
 import type { SubscriptionPlan } from '@/data/models/subscription-plan';
 import { formatDateOnly } from '@/lib/dates';
 import { formatRupees } from '@/lib/money';
@@ -16,6 +16,7 @@ import { CustomLoader } from '@/widgets/custom-loader';
 import { showError, showMessage, showSuccess } from '@/widgets/messenger';
 import { NetworkImage } from '@/widgets/network-image';
 import { PlanLookup } from '@/widgets/plan-lookup';
+import { primaryButtonStyles } from '@/widgets/primary-button-styles';
 
 import { MealPlan } from './subscription-upsell-screen/meal-plan';
 import { NutritionBadges } from './subscription-upsell-screen/nutrition-badges';
@@ -181,9 +182,9 @@ function UpsellConfigurator({ plan }: { plan: SubscriptionPlan }) {
           mode="contained"
           onPress={add}
           disabled={amounts === null}
-          style={styles.add}
-          contentStyle={styles.addContent}
-          labelStyle={styles.addLabel}
+          style={primaryButtonStyles.shape}
+          contentStyle={primaryButtonStyles.content}
+          labelStyle={primaryButtonStyles.label}
           testID="upsell-add"
         >
           {`Add to Cart · ${formatRupees(amounts?.buttonAmount ?? null)}`}
@@ -250,7 +251,4 @@ const styles = StyleSheet.create({
   depositRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   depositLabel: { flex: 1, fontFamily: Fonts.regular, fontSize: 13, color: Palette.secondaryText },
   depositValue: { fontFamily: Fonts.semiBold, fontSize: 14, color: Palette.onSurface },
-  add: { borderRadius: ComponentStyles.primaryButton.radius },
-  addContent: { height: 52 },
-  addLabel: { fontFamily: Fonts.semiBold, fontSize: 15 },
 });

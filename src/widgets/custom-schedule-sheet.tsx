@@ -2,7 +2,7 @@ import { memo, useCallback, useEffect, useState } from 'react';
 import { Animated, FlatList, type ListRenderItem, Pressable, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
-import { ComponentStyles, Fonts, Palette } from '@/core/theme';
+import { Fonts, Palette } from '@/core/theme';
 import { formatRupees } from '@/lib/money';
 import { type PricedPlan, schedulePrice } from '@/lib/pricing';
 import {
@@ -15,6 +15,7 @@ import {
   toggleMeal,
 } from '@/lib/schedule';
 import { BottomSheet } from '@/widgets/bottom-sheet';
+import { primaryButtonStyles } from '@/widgets/primary-button-styles';
 
 const TOGGLE_MS = 200;
 const LIGHT_GREEN = '#EEF3E6';
@@ -115,9 +116,9 @@ function SheetBody({ plan, initialSchedule, onSave, onClose }: CustomScheduleShe
       <Button
         mode="contained"
         onPress={save}
-        style={styles.save}
-        contentStyle={styles.saveContent}
-        labelStyle={styles.saveLabel}
+        style={[primaryButtonStyles.shape, styles.save]}
+        contentStyle={primaryButtonStyles.content}
+        labelStyle={primaryButtonStyles.label}
         testID="schedule-save"
       >
         Save Custom Schedule
@@ -249,7 +250,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   toggleText: { fontSize: 13 },
-  save: { marginTop: 8, borderRadius: ComponentStyles.primaryButton.radius },
-  saveContent: { height: 52 },
-  saveLabel: { fontFamily: Fonts.semiBold, fontSize: 15 },
+  save: { marginTop: 8 },
 });

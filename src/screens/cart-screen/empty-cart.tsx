@@ -2,6 +2,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { Fonts, Palette } from '@/core/theme';
+import { primaryButtonStyles } from '@/widgets/primary-button-styles';
 
 const emptyCart = require('../../../assets/emptycart.png');
 
@@ -14,9 +15,9 @@ export function EmptyCart({ onExplore }: { onExplore(): void }) {
       <Button
         mode="contained"
         onPress={onExplore}
-        style={styles.button}
-        contentStyle={styles.buttonContent}
-        labelStyle={styles.buttonLabel}
+        style={[primaryButtonStyles.shape, styles.button]}
+        contentStyle={primaryButtonStyles.content}
+        labelStyle={primaryButtonStyles.label}
       >
         Start Exploring
       </Button>
@@ -29,7 +30,5 @@ const styles = StyleSheet.create({
   image: { width: 220, height: 220, marginBottom: 8 },
   title: { fontFamily: Fonts.bold, fontSize: 20, color: Palette.onSurface },
   text: { fontFamily: Fonts.regular, fontSize: 15, color: Palette.secondaryText, textAlign: 'center' },
-  button: { borderRadius: 16, marginTop: 14, alignSelf: 'stretch' },
-  buttonContent: { height: 52 },
-  buttonLabel: { fontFamily: Fonts.semiBold, fontSize: 15 },
+  button: { marginTop: 14, alignSelf: 'stretch' },
 });

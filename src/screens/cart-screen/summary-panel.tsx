@@ -3,6 +3,7 @@ import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
 
 import { Fonts, Palette } from '@/core/theme';
 import { formatRupees } from '@/lib/money';
+import { primaryButtonStyles } from '@/widgets/primary-button-styles';
 
 import type { CartSummary } from './summary';
 
@@ -50,9 +51,9 @@ export function SummaryPanel({ summary, busy, onCheckout, bottomInset }: Summary
         mode="contained"
         onPress={onCheckout}
         disabled={busy}
-        style={styles.button}
-        contentStyle={styles.buttonContent}
-        labelStyle={styles.buttonLabel}
+        style={[primaryButtonStyles.shape, styles.button]}
+        contentStyle={primaryButtonStyles.content}
+        labelStyle={primaryButtonStyles.label}
         accessibilityLabel={busy ? 'Checking out' : undefined}
         testID="checkout-button"
       >
@@ -81,7 +82,5 @@ const styles = StyleSheet.create({
   divider: { marginVertical: 4 },
   totalLabel: { fontFamily: Fonts.bold, fontSize: 17, color: Palette.primary },
   totalValue: { fontFamily: Fonts.bold, fontSize: 17, color: Palette.primary },
-  button: { borderRadius: 16, marginTop: 6 },
-  buttonContent: { height: 52 },
-  buttonLabel: { fontFamily: Fonts.semiBold, fontSize: 15 },
+  button: { marginTop: 6 },
 });

@@ -3,7 +3,8 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ComponentStyles, Fonts, Palette } from '@/core/theme';
+import { Fonts, Palette } from '@/core/theme';
+import { primaryButtonStyles } from '@/widgets/primary-button-styles';
 
 interface Props {
   address: string;
@@ -34,7 +35,7 @@ export function AddressPanel({ address, isSaving, onConfirm }: Props) {
         accessibilityRole="button"
         accessibilityLabel="Confirm Location"
         accessibilityState={{ disabled: isSaving, busy: isSaving }}
-        style={styles.button}
+        style={primaryButtonStyles.solid}
         borderless
         rippleColor="rgba(255,255,255,0.24)"
         testID="confirm-location"
@@ -42,7 +43,7 @@ export function AddressPanel({ address, isSaving, onConfirm }: Props) {
         {isSaving ? (
           <ActivityIndicator size="small" color={Palette.onPrimary} testID="confirm-spinner" />
         ) : (
-          <Text style={styles.buttonLabel}>Confirm Location</Text>
+          <Text style={primaryButtonStyles.solidLabel}>Confirm Location</Text>
         )}
       </TouchableRipple>
     </View>
@@ -86,17 +87,5 @@ const styles = StyleSheet.create({
     fontSize: 15,
     lineHeight: 22,
     color: Palette.onSurface,
-  },
-  button: {
-    height: 52,
-    borderRadius: ComponentStyles.primaryButton.radius,
-    backgroundColor: ComponentStyles.primaryButton.backgroundColor,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonLabel: {
-    fontFamily: ComponentStyles.primaryButton.labelFamily,
-    fontSize: ComponentStyles.primaryButton.labelSize,
-    color: ComponentStyles.primaryButton.textColor,
   },
 });

@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { ComponentStyles, Fonts, Palette } from '@/core/theme';
+import { Fonts, Palette } from '@/core/theme';
+import { primaryButtonStyles } from '@/widgets/primary-button-styles';
 
 const notAvailable = require('../../../assets/notavailable.png');
 
@@ -32,11 +33,11 @@ export function ZoneView({ message, onChangeLocation }: Props) {
         onPress={onChangeLocation}
         accessibilityRole="button"
         accessibilityLabel="Change Location"
-        style={styles.button}
+        style={[primaryButtonStyles.solid, styles.button]}
         borderless
         rippleColor="rgba(255,255,255,0.24)"
       >
-        <Text style={styles.buttonLabel}>Change Location</Text>
+        <Text style={primaryButtonStyles.solidLabel}>Change Location</Text>
       </TouchableRipple>
     </View>
   );
@@ -59,17 +60,5 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: 32,
   },
-  button: {
-    alignSelf: 'stretch',
-    height: 52,
-    borderRadius: ComponentStyles.primaryButton.radius,
-    backgroundColor: ComponentStyles.primaryButton.backgroundColor,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonLabel: {
-    fontFamily: ComponentStyles.primaryButton.labelFamily,
-    fontSize: ComponentStyles.primaryButton.labelSize,
-    color: ComponentStyles.primaryButton.textColor,
-  },
+  button: { alignSelf: 'stretch' },
 });

@@ -2,7 +2,8 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { config } from '@/config';
-import { ComponentStyles, Fonts, Palette } from '@/core/theme';
+import { Fonts, Palette } from '@/core/theme';
+import { primaryButtonStyles } from '@/widgets/primary-button-styles';
 
 export interface TrackingFooterProps {
   showCancel: boolean;
@@ -27,9 +28,9 @@ export function TrackingFooter({ showCancel, cancelling, bottomInset, onCancel, 
             disabled={cancelling}
             loading={cancelling}
             textColor={Palette.danger}
-            style={[styles.button, styles.cancel]}
+            style={[primaryButtonStyles.shape, styles.button, styles.cancel]}
             contentStyle={styles.content}
-            labelStyle={styles.label}
+            labelStyle={primaryButtonStyles.label}
             testID="cancel-meal"
           >
             Cancel Meal
@@ -39,9 +40,9 @@ export function TrackingFooter({ showCancel, cancelling, bottomInset, onCancel, 
           mode="contained"
           icon="alert-circle-outline"
           onPress={onReport}
-          style={styles.button}
+          style={[primaryButtonStyles.shape, styles.button]}
           contentStyle={styles.content}
-          labelStyle={styles.label}
+          labelStyle={primaryButtonStyles.label}
           testID="report-issue"
         >
           Report Issue
@@ -63,8 +64,7 @@ const styles = StyleSheet.create({
   support: { fontFamily: Fonts.regular, fontSize: 12, color: Palette.secondaryText, textAlign: 'center' },
   email: { fontFamily: Fonts.medium, fontSize: 12, color: Palette.secondaryText },
   buttons: { flexDirection: 'row', gap: 12 },
-  button: { flex: 1, borderRadius: ComponentStyles.primaryButton.radius },
+  button: { flex: 1 },
   cancel: { borderColor: Palette.danger },
   content: { height: 50 },
-  label: { fontFamily: ComponentStyles.primaryButton.labelFamily, fontSize: ComponentStyles.primaryButton.labelSize },
 });

@@ -9,6 +9,7 @@ import { logFailure } from '@/lib/log';
 import { imagePicker, type ImageSource } from '@/platform/image-picker';
 import { BottomSheet } from '@/widgets/bottom-sheet';
 import { showError, showSuccess } from '@/widgets/messenger';
+import { primaryButtonStyles } from '@/widgets/primary-button-styles';
 
 import { PALE_GREEN } from './styles';
 
@@ -135,9 +136,9 @@ export function ReportIssueSheet({ deliveryId, api, onDismiss, onFinished }: Rep
             <MaterialCommunityIcons name="check-circle" size={size} color={Palette.primary} />
           )
         }
-        style={styles.wide}
+        style={[primaryButtonStyles.shape, styles.wide]}
         contentStyle={styles.buttonContent}
-        labelStyle={styles.outlinedLabel}
+        labelStyle={primaryButtonStyles.label}
         testID="upload-photo"
       >
         {uploading ? 'Uploading...' : photoUrl === null ? 'Upload Photo Proof' : 'Photo Attached'}
@@ -163,9 +164,9 @@ export function ReportIssueSheet({ deliveryId, api, onDismiss, onFinished }: Rep
         mode="contained"
         onPress={() => void submit()}
         disabled={submitting || uploading}
-        style={[styles.wide, styles.submit]}
+        style={[primaryButtonStyles.shape, styles.wide, styles.submit]}
         contentStyle={styles.buttonContent}
-        labelStyle={styles.submitLabel}
+        labelStyle={primaryButtonStyles.label}
         accessibilityLabel="Submit Ticket"
         testID="submit-ticket"
       >
@@ -186,14 +187,9 @@ const styles = StyleSheet.create({
   field: { backgroundColor: ComponentStyles.input.backgroundColor, minHeight: 96, maxHeight: 96 },
   fieldContent: { fontFamily: Fonts.regular, fontSize: 15, paddingTop: 12 },
   fieldOutline: { borderRadius: ComponentStyles.input.radius },
-  wide: { alignSelf: 'stretch', borderRadius: ComponentStyles.primaryButton.radius, marginTop: 16 },
+  wide: { alignSelf: 'stretch', marginTop: 16 },
   buttonContent: { height: 50 },
-  outlinedLabel: { fontFamily: Fonts.semiBold, fontSize: 15 },
   sources: { flexDirection: 'row', gap: 10, marginTop: 10 },
   source: { flex: 1, borderRadius: 14 },
   submit: { marginTop: 12 },
-  submitLabel: {
-    fontFamily: ComponentStyles.primaryButton.labelFamily,
-    fontSize: ComponentStyles.primaryButton.labelSize,
-  },
 });

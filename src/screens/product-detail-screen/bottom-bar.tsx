@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { ComponentStyles, Fonts, Palette } from '@/core/theme';
+import { primaryButtonStyles } from '@/widgets/primary-button-styles';
 
 export interface BottomBarProps {
   showUpsell: boolean;
@@ -46,9 +47,9 @@ export function BottomBar({
           mode="contained"
           onPress={onBuy}
           disabled={!enabled}
-          style={styles.buy}
-          contentStyle={styles.buyContent}
-          labelStyle={styles.buyLabel}
+          style={[primaryButtonStyles.shape, styles.buy]}
+          contentStyle={primaryButtonStyles.content}
+          labelStyle={primaryButtonStyles.label}
           testID="buy-button"
         >
           {label}
@@ -115,7 +116,5 @@ const styles = StyleSheet.create({
   step: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   stepPressed: { backgroundColor: '#E4E8E3' },
   quantity: { minWidth: 28, textAlign: 'center', fontFamily: Fonts.bold, fontSize: 16, color: Palette.onSurface },
-  buy: { flex: 1, borderRadius: ComponentStyles.primaryButton.radius },
-  buyContent: { height: 52 },
-  buyLabel: { fontFamily: Fonts.semiBold, fontSize: 15 },
+  buy: { flex: 1 },
 });
