@@ -45,7 +45,7 @@ function renderSheet(isRegistering: boolean, backend = fakeBackend()) {
   return { ...view, onSignedIn, backend };
 }
 
-/** The message on screen: the sheet has a host of its own above the app's. */
+/** The message on screen, in whichever host shows it (an open sheet has one above the app's). */
 const message = () => {
   const texts = screen.queryAllByTestId('app-message').map((host) => host.props.children);
   return texts.find((text) => text) ?? null;

@@ -12,7 +12,7 @@ import {
 import { AuthService, type Gender } from '@/services/auth-service';
 import { forgetVerification, rememberVerification } from '@/services/pending-verification';
 import { CodeField, CODE_LENGTH } from '@/widgets/code-field';
-import { MessageHost, showError } from '@/widgets/messenger';
+import { showError } from '@/widgets/messenger';
 
 import { GenderField } from './gender-field';
 import { SubmitButton } from './submit-button';
@@ -228,7 +228,6 @@ export function LoginBottomSheet({
             Change Phone Number
           </Button>
         </View>
-        <SheetMessages />
       </View>
     );
   }
@@ -324,19 +323,6 @@ export function LoginBottomSheet({
       >
         {isRegistering ? 'Already have an account? Login' : 'New here? Create Account'}
       </Button>
-      <SheetMessages />
-    </View>
-  );
-}
-
-/**
- * The sheet is a modal, which lies above the app's own message host on every platform; without a
- * host of its own the sheet's red messages would show behind it.
- */
-function SheetMessages() {
-  return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      <MessageHost />
     </View>
   );
 }
