@@ -5,7 +5,7 @@ import { Button, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config } from '@/config';
-import { ComponentStyles, Fonts, Palette } from '@/core/theme';
+import { Fonts, Palette } from '@/core/theme';
 import { logFailure } from '@/lib/log';
 import { BottomSheet } from '@/widgets/bottom-sheet';
 
@@ -30,7 +30,7 @@ export function HelpSheet({ visible, onDismiss }: { visible: boolean; onDismiss:
       style={{ paddingBottom: 24 + insets.bottom, marginTop: insets.top }}
       testID="help-sheet"
     >
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={[shared.sheetTitle, styles.title]} accessibilityRole="header">
         Help & Support
       </Text>
       <ContactRow
@@ -51,9 +51,9 @@ export function HelpSheet({ visible, onDismiss }: { visible: boolean; onDismiss:
         mode="contained"
         onPress={onDismiss}
         buttonColor={Palette.primary}
-        style={styles.close}
-        contentStyle={styles.closeContent}
-        labelStyle={styles.closeLabel}
+        style={[shared.sheetButton, styles.close]}
+        contentStyle={shared.sheetButtonContent}
+        labelStyle={shared.sheetButtonLabel}
         testID="help-close"
       >
         Close
@@ -96,13 +96,11 @@ function ContactRow({ icon, label, value, onPress, testID }: ContactRowProps) {
 }
 
 const styles = StyleSheet.create({
-  title: { fontFamily: Fonts.loraBold, fontSize: 22, lineHeight: 30, color: Palette.onSurface, marginBottom: 12 },
+  title: { marginBottom: 12 },
   rowTouch: { borderRadius: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 10 },
   text: { flex: 1, gap: 2 },
   label: { fontFamily: Fonts.semiBold, fontSize: 15, lineHeight: 21, color: Palette.onSurface },
   value: { fontFamily: Fonts.regular, fontSize: 14, lineHeight: 20, color: Palette.secondaryText },
-  close: { marginTop: 20, borderRadius: ComponentStyles.primaryButton.radius },
-  closeContent: { height: 50 },
-  closeLabel: { fontFamily: ComponentStyles.primaryButton.labelFamily, fontSize: ComponentStyles.primaryButton.labelSize },
+  close: { marginTop: 20 },
 });

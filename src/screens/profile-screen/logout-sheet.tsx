@@ -2,8 +2,10 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ComponentStyles, Fonts, Palette } from '@/core/theme';
+import { Fonts, Palette } from '@/core/theme';
 import { BottomSheet } from '@/widgets/bottom-sheet';
+
+import { shared } from './styles';
 
 export interface LogoutSheetProps {
   visible: boolean;
@@ -20,7 +22,7 @@ export function LogoutSheet({ visible, onDismiss, onLogout }: LogoutSheetProps) 
       style={{ paddingBottom: 24 + insets.bottom }}
       testID="logout-sheet"
     >
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={shared.sheetTitle} accessibilityRole="header">
         Logout
       </Text>
       <Text style={styles.body}>Are you sure you want to log out of your account?</Text>
@@ -28,9 +30,9 @@ export function LogoutSheet({ visible, onDismiss, onLogout }: LogoutSheetProps) 
         <Button
           mode="outlined"
           onPress={onDismiss}
-          style={styles.button}
-          contentStyle={styles.content}
-          labelStyle={styles.label}
+          style={[shared.sheetButton, styles.button]}
+          contentStyle={shared.sheetButtonContent}
+          labelStyle={shared.sheetButtonLabel}
           testID="logout-cancel"
         >
           Cancel
@@ -40,9 +42,9 @@ export function LogoutSheet({ visible, onDismiss, onLogout }: LogoutSheetProps) 
           onPress={onLogout}
           buttonColor={Palette.danger}
           textColor={Palette.onPrimary}
-          style={styles.button}
-          contentStyle={styles.content}
-          labelStyle={styles.label}
+          style={[shared.sheetButton, styles.button]}
+          contentStyle={shared.sheetButtonContent}
+          labelStyle={shared.sheetButtonLabel}
           testID="logout-confirm"
         >
           Logout
@@ -53,10 +55,7 @@ export function LogoutSheet({ visible, onDismiss, onLogout }: LogoutSheetProps) 
 }
 
 const styles = StyleSheet.create({
-  title: { fontFamily: Fonts.loraBold, fontSize: 22, lineHeight: 30, color: Palette.onSurface },
   body: { fontFamily: Fonts.regular, fontSize: 15, lineHeight: 22, color: Palette.secondaryText, marginTop: 8 },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 24 },
-  button: { flex: 1, borderRadius: ComponentStyles.primaryButton.radius },
-  content: { height: 50 },
-  label: { fontFamily: Fonts.semiBold, fontSize: 15 },
+  button: { flex: 1 },
 });

@@ -25,4 +25,12 @@ export const shared = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  sheetTitle: { fontFamily: Fonts.loraBold, fontSize: 22, lineHeight: 30, color: Palette.onSurface },
+  /** A sheet's full-size button: its box, inner height and label. */
+  sheetButton: { borderRadius: ComponentStyles.primaryButton.radius },
+  sheetButtonContent: { height: 50 },
+  sheetButtonLabel: {
+    fontFamily: ComponentStyles.primaryButton.labelFamily,
+    fontSize: ComponentStyles.primaryButton.labelSize,
+  },
 });

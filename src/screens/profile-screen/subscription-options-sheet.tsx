@@ -1,13 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { ComponentStyles, Fonts, Palette } from '@/core/theme';
+import { Fonts, Palette } from '@/core/theme';
 import type { UserSubscription } from '@/data/models/user-subscription';
 import { BottomSheet } from '@/widgets/bottom-sheet';
 import { BOWL_IMAGE } from '@/widgets/network-image';
 
 import { AssetImage } from './asset-image';
 import { type OptionRow, subscriptionOptions } from './profile-rules';
+import { shared } from './styles';
 
 export interface SubscriptionOptionsSheetProps {
   /** The tapped subscription; null keeps the sheet closed. */
@@ -41,10 +42,10 @@ function OptionsContent({ subscription, onCancel }: { subscription: UserSubscrip
   const { title, details, dates } = subscriptionOptions(subscription);
   return (
     <View>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={[shared.sheetTitle, styles.title]} accessibilityRole="header">
         Manage Subscription
       </Text>
-      <View style={styles.card}>
+      <View style={[shared.card, styles.card]}>
         <View style={styles.planRow}>
           <View style={styles.bowlTile}>
             <AssetImage source={BOWL_IMAGE} size={48} placeholderIcon="food-outline" />
@@ -65,9 +66,9 @@ function OptionsContent({ subscription, onCancel }: { subscription: UserSubscrip
         mode="outlined"
         onPress={onCancel}
         textColor={Palette.danger}
-        style={styles.cancel}
-        contentStyle={styles.cancelContent}
-        labelStyle={styles.cancelLabel}
+        style={[shared.sheetButton, styles.cancel]}
+        contentStyle={shared.sheetButtonContent}
+        labelStyle={shared.sheetButtonLabel}
         testID="options-cancel-subscription"
       >
         Cancel Subscription
@@ -89,13 +90,8 @@ function Row({ row, highlight = false }: { row: OptionRow; highlight?: boolean }
 
 const styles = StyleSheet.create({
   sheet: { backgroundColor: Palette.background },
-  title: { fontFamily: Fonts.loraBold, fontSize: 22, lineHeight: 30, color: Palette.onSurface, marginBottom: 16 },
-  card: {
-    backgroundColor: ComponentStyles.card.backgroundColor,
-    borderRadius: ComponentStyles.card.radius,
-    padding: 16,
-    gap: 12,
-  },
+  title: { marginBottom: 16 },
+  card: { gap: 12 },
   planRow: { flexDirection: 'row', alignItems: 'center', gap: 14, marginBottom: 4 },
   bowlTile: { borderRadius: 12, overflow: 'hidden', backgroundColor: Palette.warmBackground },
   planName: { flex: 1, fontFamily: Fonts.bold, fontSize: 17, lineHeight: 23, color: Palette.onSurface },
@@ -104,7 +100,5 @@ const styles = StyleSheet.create({
   value: { flexShrink: 1, textAlign: 'right', fontFamily: Fonts.semiBold, fontSize: 14, color: Palette.onSurface },
   amount: { color: Palette.primary, fontFamily: Fonts.bold },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E3E6E3', marginVertical: 2 },
-  cancel: { marginTop: 20, borderRadius: ComponentStyles.primaryButton.radius, borderColor: Palette.danger },
-  cancelContent: { height: 50 },
-  cancelLabel: { fontFamily: Fonts.semiBold, fontSize: 15 },
+  cancel: { marginTop: 20, borderColor: Palette.danger },
 });
