@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Image,
   KeyboardAvoidingView,
   Platform,
@@ -20,6 +19,8 @@ import { AuthService } from '@/services/auth-service';
 import { forgetVerification, pendingVerificationFor } from '@/services/pending-verification';
 import { CodeField, CODE_LENGTH } from '@/widgets/code-field';
 import { showError } from '@/widgets/messenger';
+
+import { SubmitButton } from './login-screen/submit-button';
 
 const BOWL: ImageSourcePropType = require('../../assets/bowl.png');
 
@@ -145,20 +146,7 @@ export function OtpScreen({
               <View style={styles.codeField}>
                 <CodeField value={code} onChange={setCode} autoFocus testID="otp-code" />
               </View>
-              <Button
-                mode="contained"
-                onPress={_verify}
-                disabled={loading}
-                accessibilityLabel="Verify & Login"
-                accessibilityState={{ disabled: loading, busy: loading }}
-                buttonColor={ComponentStyles.primaryButton.backgroundColor}
-                textColor={ComponentStyles.primaryButton.textColor}
-                style={[styles.button, loading && styles.busy]}
-                contentStyle={styles.buttonContent}
-                labelStyle={styles.buttonLabel}
-              >
-                {loading ? <ActivityIndicator size={20} color="#FFFFFF" /> : 'Verify & Login'}
-              </Button>
+              <SubmitButton label="Verify & Login" onPress={_verify} loading={loading} />
             </>
           )}
         </View>
@@ -192,11 +180,4 @@ const styles = StyleSheet.create({
   phone: { fontFamily: Fonts.semiBold, color: Palette.onSurface },
   codeField: { marginBottom: 24 },
   loginLink: { borderRadius: ComponentStyles.primaryButton.radius, borderColor: Palette.primary },
-  button: { borderRadius: ComponentStyles.primaryButton.radius },
-  busy: { backgroundColor: ComponentStyles.primaryButton.backgroundColor, opacity: 0.85 },
-  buttonContent: { height: 54 },
-  buttonLabel: {
-    fontFamily: ComponentStyles.primaryButton.labelFamily,
-    fontSize: ComponentStyles.primaryButton.labelSize,
-  },
 });
