@@ -15,6 +15,7 @@ import { cartProvider } from '@/providers/cart';
 import { CustomLoader } from '@/widgets/custom-loader';
 import { showError, showMessage, showSuccess } from '@/widgets/messenger';
 import { NetworkImage } from '@/widgets/network-image';
+import { FloatingBar } from '@/widgets/floating-bar';
 import { PlanLookup } from '@/widgets/plan-lookup';
 import { primaryButtonStyles } from '@/widgets/primary-button-styles';
 
@@ -171,7 +172,7 @@ function UpsellConfigurator({ plan }: { plan: SubscriptionPlan }) {
           />
         </View>
       </ScrollView>
-      <View style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 12) }]} testID="upsell-bottom-bar">
+      <FloatingBar bottomInset={insets.bottom} style={styles.bar} testID="upsell-bottom-bar">
         {amounts !== null && amounts.deposit > 0 ? (
           <View style={styles.depositRow}>
             <Text style={styles.depositLabel}>One-time Electric Tiffin Deposit (Refundable)</Text>
@@ -189,7 +190,7 @@ function UpsellConfigurator({ plan }: { plan: SubscriptionPlan }) {
         >
           {`Add to Cart · ${formatRupees(amounts?.buttonAmount ?? null)}`}
         </Button>
-      </View>
+      </FloatingBar>
     </>
   );
 }
@@ -234,20 +235,7 @@ const styles = StyleSheet.create({
     fontSize: 17,
     color: Palette.onSurface,
   },
-  bar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: Palette.surface,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderColor: '#E3E6E3',
-    paddingHorizontal: 16,
-    paddingTop: 14,
-    gap: 10,
-  },
+  bar: { paddingTop: 14, gap: 10 },
   depositRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   depositLabel: { flex: 1, fontFamily: Fonts.regular, fontSize: 13, color: Palette.secondaryText },
   depositValue: { fontFamily: Fonts.semiBold, fontSize: 14, color: Palette.onSurface },

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { ComponentStyles, Fonts, Palette } from '@/core/theme';
+import { FloatingBar } from '@/widgets/floating-bar';
 import { primaryButtonStyles } from '@/widgets/primary-button-styles';
 
 export interface BottomBarProps {
@@ -29,7 +30,7 @@ export function BottomBar({
   bottomInset,
 }: BottomBarProps) {
   return (
-    <View style={[styles.bar, { paddingBottom: Math.max(bottomInset, 12) }]} testID="plan-bottom-bar">
+    <FloatingBar bottomInset={bottomInset} testID="plan-bottom-bar">
       {showUpsell && (
         <Pressable onPress={onUpsell} accessibilityRole="link" style={styles.upsell} testID="upsell-link">
           <Text style={styles.upsellText}>Subscribe and save monthly</Text>
@@ -55,7 +56,7 @@ export function BottomBar({
           {label}
         </Button>
       </View>
-    </View>
+    </FloatingBar>
   );
 }
 
@@ -84,19 +85,6 @@ function StepButton({
 }
 
 const styles = StyleSheet.create({
-  bar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: Palette.surface,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderColor: '#E3E6E3',
-    paddingHorizontal: 16,
-    paddingTop: 12,
-  },
   upsell: { alignSelf: 'center', paddingVertical: 4, marginBottom: 8 },
   upsellText: {
     fontFamily: Fonts.semiBold,
