@@ -15,7 +15,7 @@ import { ComponentStyles, Fonts, Palette } from '@/core/theme';
 import { ApiService } from '@/data/api-service';
 import type { MealCredit } from '@/data/models/meal-credit';
 import { formatDateTime } from '@/lib/dates';
-import { BottomSheet } from '@/widgets/bottom-sheet';
+import { BottomSheet, sheetStyles } from '@/widgets/bottom-sheet';
 import { showError, showSuccess } from '@/widgets/messenger';
 
 registerTranslation('en', en);
@@ -146,8 +146,8 @@ function KittyContent({
   const dateLabel = selectedDate ? format(selectedDate, 'MMM d') : 'Select Date';
 
   return (
-    <View style={styles.panel}>
-      <View style={styles.handle} />
+    <View style={[sheetStyles.panel, styles.panel]}>
+      <View style={[sheetStyles.handle, styles.handle]} />
       <View style={styles.header}>
         <Text style={styles.title} accessibilityRole="header">
           Revi Divod
@@ -305,24 +305,9 @@ const CreditCard = memo(function CreditCard({
 const styles = StyleSheet.create({
   sheet: { height: '70%' },
   host: { flex: 1 },
-  panel: {
-    flex: 1,
-    width: '100%',
-    maxWidth: 640,
-    alignSelf: 'center',
-    backgroundColor: Palette.background,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    paddingHorizontal: 16,
-  },
-  handle: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: '#D9D9D9',
-    marginTop: 10,
-  },
+  // the list runs to the sheet's bottom edge
+  panel: { flex: 1, backgroundColor: Palette.background, paddingHorizontal: 16, paddingBottom: 0 },
+  handle: { marginBottom: 0 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 4 },
   title: { fontFamily: Fonts.loraBold, fontSize: 22, color: Palette.onSurface, marginLeft: 4 },
   close: { margin: 0 },
