@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import type { LatLng } from './geo';
 
 // Rows as stored, and the JSON shapes the app reads.
 
@@ -138,6 +139,18 @@ export function addressesOf(db: Db, userId: number): AddressRow[] {
 
 export function primaryAddress(db: Db, userId: number): AddressRow | undefined {
   return addressesOf(db, userId)[0];
+}
+
+/** Saves an address as the user's primary one: the newest is where meals go from now on. */
+export function addPrimaryAddress(db: Db, userId: number, line: string, point: LatLng): AddressRow {
+  const id = db.transaction(() => {
+    db.prepare('UPDATE addresses SET is_primary = 0 WHERE user_id = ?').run(userId);
+    const info = db
+      .prepare('INSERT INTO addresses (user_id, address_line1, lat, lng, is_primary, created_at) VALUES (?, ?, ?, ?, 1, ?)')
+      .run(userId, line, point.lat, point.lng, new Date().toISOString());
+    return Number(info.lastInsertRowid);
+  })();
+  return db.prepare('SELECT * FROM addresses WHERE id = ?').get(id) as AddressRow;
 }
 
 interface PartnerRow {

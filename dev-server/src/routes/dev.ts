@@ -7,7 +7,7 @@ import { getDelivery, isDeliveryStatus, setDeliveryStatus } from '../domain/deli
 import { insideDeliveryZone, isLatLng, OUTSIDE_ZONE_MESSAGE } from '../domain/geo';
 import { gatewayId } from '../domain/ids';
 import { profileJson } from '../domain/profile';
-import { creditJson, deliveryJson, primaryAddress, subscriptionJson, type CreditRow, type SubscriptionRow, type UserRow } from '../domain/records';
+import { addPrimaryAddress, creditJson, deliveryJson, primaryAddress, subscriptionJson, type CreditRow, type SubscriptionRow, type UserRow } from '../domain/records';
 import { HOUR_MS } from '../domain/time';
 import { ApiError, badRequest, bodyOf, idParam, notFound, ok, optionalInt, optionalText, requireInt, requireText } from '../http/envelope';
 import { defaultContentType } from '../http/faults';
@@ -86,15 +86,9 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
       const a = bodyOf(address);
       const line = requireText(a, 'addressLine1', { max: 300 });
       if (!isLatLng(a.lat, a.lng)) throw badRequest('"address" needs "lat" and "lng"');
-      if (!insideDeliveryZone({ lat: a.lat as number, lng: a.lng as number })) throw badRequest(OUTSIDE_ZONE_MESSAGE);
-      db.prepare('UPDATE addresses SET is_primary = 0 WHERE user_id = ?').run(user.id);
-      db.prepare('INSERT INTO addresses (user_id, address_line1, lat, lng, is_primary, created_at) VALUES (?, ?, ?, ?, 1, ?)').run(
-        user.id,
-        line,
-        a.lat,
-        a.lng,
-        new Date().toISOString(),
-      );
+      const point = { lat: a.lat as number, lng: a.lng as number };
+      if (!insideDeliveryZone(point)) throw badRequest(OUTSIDE_ZONE_MESSAGE);
+      addPrimaryAddress(db, user.id, line, point);
     }
     return ok(reply, { user: profileJson(db, user), token: await ctx.tokens.issue(user.id) }, created ? 201 : 200);
   });

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { insideDeliveryZone, isLatLng, OUTSIDE_ZONE_MESSAGE } from '../domain/geo';
 import { profileJson } from '../domain/profile';
-import { addressJson, type AddressRow, type UserRow } from '../domain/records';
+import { addPrimaryAddress, addressJson, type UserRow } from '../domain/records';
 import { badRequest, bodyOf, fail, ok, optionalText, requireText } from '../http/envelope';
 
 const GENDERS = ['MALE', 'FEMALE', 'OTHER'];
@@ -48,15 +48,6 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!isLatLng(body.lat, body.lng)) throw badRequest('"lat" and "lng" must be a position in degrees');
     const point = { lat: body.lat as number, lng: body.lng as number };
     if (!insideDeliveryZone(point)) return fail(reply, 400, OUTSIDE_ZONE_MESSAGE);
-    // The newest address is where the customer wants meals from now on.
-    const id = db.transaction(() => {
-      db.prepare('UPDATE addresses SET is_primary = 0 WHERE user_id = ?').run(user.id);
-      const info = db
-        .prepare('INSERT INTO addresses (user_id, address_line1, lat, lng, is_primary, created_at) VALUES (?, ?, ?, ?, 1, ?)')
-        .run(user.id, line, point.lat, point.lng, new Date().toISOString());
-      return Number(info.lastInsertRowid);
-    })();
-    const row = db.prepare('SELECT * FROM addresses WHERE id = ?').get(id) as AddressRow;
-    return ok(reply, addressJson(row), 201, 'Address saved');
+    return ok(reply, addressJson(addPrimaryAddress(db, user.id, line, point)), 201, 'Address saved');
   });
 }
