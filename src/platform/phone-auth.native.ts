@@ -11,7 +11,7 @@ import { config } from '@/config';
 import { errorText } from '@/lib/log';
 
 import type { PhoneAuthPort, PhoneCredential, VerifyPhoneNumberOptions } from './phone-auth';
-import { asPhoneAuthError, NO_ID_TOKEN } from './phone-auth-error';
+import { asPhoneAuthError, signedInWith, signInFailure } from './phone-auth-error';
 
 // The native SDK keeps Android's resend token to itself and only takes a "force resend" flag;
 // any token handed back here means "a code was already sent: force a new one".
@@ -82,12 +82,9 @@ export const phoneAuth: PhoneAuthPort = {
         credential as unknown as Parameters<typeof signInWithCredential>[1],
       );
       const idToken = result?.user ? await getIdToken(result.user) : null;
-      if (!idToken) return { kind: 'failure', message: NO_ID_TOKEN };
-      return { kind: 'signedIn', idToken };
+      return signedInWith(idToken);
     } catch (error) {
-      const authError = asPhoneAuthError(error);
-      if (authError) return { kind: 'authError', error: authError };
-      return { kind: 'failure', message: errorText(error) };
+      return signInFailure(error);
     }
   },
 };

@@ -14,7 +14,7 @@ import { config } from '@/config';
 import { errorText } from '@/lib/log';
 
 import type { PhoneAuthPort, PhoneCredential, VerifyPhoneNumberOptions } from './phone-auth';
-import { asPhoneAuthError, NO_ID_TOKEN } from './phone-auth-error';
+import { asPhoneAuthError, signedInWith, signInFailure } from './phone-auth-error';
 
 let emulatorConnected = false;
 
@@ -84,12 +84,9 @@ export const phoneAuth: PhoneAuthPort = {
     try {
       const result = await signInWithCredential(getAuth(), credential as unknown as AuthCredential);
       const idToken = result.user ? await getIdToken(result.user) : null;
-      if (!idToken) return { kind: 'failure', message: NO_ID_TOKEN };
-      return { kind: 'signedIn', idToken };
+      return signedInWith(idToken);
     } catch (error) {
-      const authError = asPhoneAuthError(error);
-      if (authError) return { kind: 'authError', error: authError };
-      return { kind: 'failure', message: errorText(error) };
+      return signInFailure(error);
     }
   },
 };
