@@ -1,5 +1,5 @@
-import { Stack } from 'expo-router';
-import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { router, Stack } from 'expo-router';
+import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { tokenStore } from '@/platform/token-store';
@@ -57,6 +57,21 @@ describe('access gate in the router', () => {
     expect(screen.queryByText('shell')).toBeNull();
     await screen.findByText('login page');
     expect(screen.queryByText('shell')).toBeNull();
+  });
+
+  it('a navigation that mounts a screen reads the store once', async () => {
+    await tokenStore.setItem(TOKEN_KEY, 'token-1');
+    const reads = jest.spyOn(tokenStore, 'getItem');
+    try {
+      renderRouter(routes, { initialUrl: '/product/12' });
+      await screen.findByText('plan page');
+      expect(reads).toHaveBeenCalledTimes(1);
+      act(() => router.push('/apply-driver'));
+      await screen.findByText('apply page');
+      expect(reads).toHaveBeenCalledTimes(2);
+    } finally {
+      reads.mockRestore();
+    }
   });
 
   it('a path outside the table shows the not-found page', async () => {

@@ -5,6 +5,20 @@ import { accessRedirect, hasStoredToken, SIGN_IN_PATHS } from './router';
 
 const NOT_FOUND = '+not-found';
 
+// A navigation that mounts a screen asks twice in one pass of effects: the path watcher and
+// that screen's gate. They share one read; anything asking later reads the store afresh.
+let currentRead: Promise<boolean> | null = null;
+
+function readTokenPresence(): Promise<boolean> {
+  if (currentRead === null) {
+    currentRead = hasStoredToken();
+    void Promise.resolve().then(() => {
+      currentRead = null;
+    });
+  }
+  return currentRead;
+}
+
 /**
  * Re-runs the access rule on every path change, with the token read afresh, so that a
  * navigation to a screen that is already mounted (back, a deep link) is gated too.
@@ -18,7 +32,7 @@ export function useAccessRule(): void {
   useEffect(() => {
     if (unmatched) return;
     let current = true;
-    void hasStoredToken().then((hasToken) => {
+    void readTokenPresence().then((hasToken) => {
       if (!current) return;
       const target = accessRedirect(pathname, hasToken);
       if (target !== null && target !== pathname) router.replace(target as Parameters<typeof router.replace>[0]);
@@ -37,7 +51,7 @@ export function ScreenGate({ routeName, children }: { routeName: string; childre
   const [allowed, setAllowed] = useState(false);
   useEffect(() => {
     let current = true;
-    void hasStoredToken().then((hasToken) => {
+    void readTokenPresence().then((hasToken) => {
       if (!current) return;
       if (routeName === NOT_FOUND) {
         setAllowed(true);
