@@ -43,13 +43,13 @@ type Href = Parameters<typeof router.push>[0];
 // Pages pushed by a caller that waits for their result, newest last.
 const pending: { path: string; resolve: (value: unknown) => void }[] = [];
 
-/** The one router of the process, for callers inside and outside screens (the 401 rule). */
 /** Child routes of "/": their stack is the tab shell with the child above it. */
 export function isShellChild(path: string): boolean {
   const location = path.split('?')[0].split('#')[0];
   return /^\/(product|subscription-upsell|tracking)\/[^/]+$/.test(location) || /^\/(search|cart)$/.test(location);
 }
 
+/** The one router of the process, for callers inside and outside screens (the 401 rule). */
 export const appRouter = {
   /** Replace the stack with the target's stack. */
   go(path: string): void {
