@@ -37,5 +37,3 @@ export const locationPort = {
     return { latitude: fix.coords.latitude, longitude: fix.coords.longitude };
   },
 };
-
-export type LocationPort = typeof locationPort;

@@ -140,11 +140,6 @@ export function HomeScreen() {
   );
 }
 
-/** For tests only: allow the ready mark again. */
-export function resetHomeReadyMarkForTests(): void {
-  homeReadyMarked = false;
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.background },
   content: { paddingHorizontal: 16, paddingBottom: 32, flexGrow: 1 },
