@@ -139,12 +139,6 @@ export async function verificationCodes(origin: string, projectId = DEFAULT_PROJ
   return body.verificationCodes ?? [];
 }
 
-/** The latest one-time code sent to a number, or null. */
-export async function latestCodeFor(origin: string, phone: string, projectId = DEFAULT_PROJECT_ID): Promise<string | null> {
-  const codes = (await verificationCodes(origin, projectId)).filter((c) => c.phoneNumber === e164(phone));
-  return codes.length ? codes[codes.length - 1].code : null;
-}
-
 export interface PhoneSignIn {
   idToken: string;
   localId: string;
