@@ -1,27 +1,23 @@
 /**
  * @jest-environment node
  */
-import { createServer, request, type IncomingHttpHeaders, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import {
   type DriverApplication,
   DriverApplicationClient,
   type SubmissionOutcome,
 } from './driver-application';
+import {
+  refusedApiBaseUrl,
+  type RecordingServer,
+  startRecordingServer,
+  useNodeFetch,
+} from './testing/recording-server';
 
 interface Part {
   name: string;
   fileName: string | null;
   contentType: string | null;
   body: Buffer;
-}
-
-interface Recorded {
-  method: string;
-  url: string;
-  headers: IncomingHttpHeaders;
-  parts: Part[];
 }
 
 // A deliberately small multipart reader: enough to see every part's headers and bytes as sent.
@@ -49,68 +45,40 @@ function readParts(body: Buffer, contentType: string): Part[] {
   return parts;
 }
 
-// jest-expo swaps the global fetch for a native stub, so requests go out through node:http; the body
-// is encoded by Node's own FormData serialiser, byte for byte what a browser's fetch sends.
-async function nodeFetch(url: string, init: RequestInit): Promise<Response> {
-  const encoded = new Response(init.body as FormData);
-  const body = Buffer.from(await encoded.arrayBuffer());
-  const headers: Record<string, string> = { 'Content-Length': String(body.length) };
-  new Headers(init.headers).forEach((value, key) => (headers[key] = value));
-  headers['Content-Type'] ??= encoded.headers.get('content-type') ?? '';
-  return new Promise((resolve, reject) => {
-    const req = request(url, { method: init.method, headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () =>
-        resolve(new Response(Buffer.concat(chunks), { status: res.statusCode ?? 0 })),
-      );
-      res.on('error', reject);
-    });
-    req.on('error', reject);
-    req.end(body);
-  });
-}
-
-function client(url = baseUrl): DriverApplicationClient {
-  return new DriverApplicationClient(url, nodeFetch);
-}
-
-let server: Server;
-let baseUrl: string;
-let recorded: Recorded[];
-let answer: { status: number; body: string; delayMs?: number };
+let server: RecordingServer;
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
-      const body = Buffer.concat(chunks);
-      recorded.push({
-        method: req.method ?? '',
-        url: req.url ?? '',
-        headers: req.headers,
-        parts: readParts(body, req.headers['content-type'] ?? ''),
-      });
-      setTimeout(() => {
-        res.writeHead(answer.status, { 'Content-Type': 'application/json' });
-        res.end(answer.body);
-      }, answer.delayMs ?? 0);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`;
+  useNodeFetch();
+  server = await startRecordingServer();
 });
 
-afterAll(async () => {
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => server.close());
+
+function client(url = server.apiBaseUrl): DriverApplicationClient {
+  return new DriverApplicationClient(url);
+}
+
+/** The requests received so far, each with its multipart body read into parts. */
+function recorded() {
+  return server.requests.map((request) => ({
+    ...request,
+    parts: readParts(request.body, request.headers['content-type'] ?? ''),
+  }));
+}
+
+function answer(status: number, body: string, delayMs = 0) {
+  server.handle(() => ({
+    status,
+    body,
+    until: new Promise((resolve) => setTimeout(resolve, delayMs)),
+  }));
+}
 
 let logSpy: jest.SpyInstance;
 
 beforeEach(() => {
-  recorded = [];
-  answer = { status: 201, body: '{"success":true}' };
+  server.requests.length = 0;
+  answer(201, '{"success":true}');
   logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -144,13 +112,13 @@ describe('the application request', () => {
   test('is one multipart POST with the trimmed texts in order, then both photos', async () => {
     const outcome = await client().submit(application());
     expect(outcome).toEqual({ kind: 'accepted' });
-    expect(recorded).toHaveLength(1);
-    const [request] = recorded;
+    expect(recorded()).toHaveLength(1);
+    const [request] = recorded();
     expect(request.method).toBe('POST');
     expect(request.url).toBe('/api/driver-applications');
     expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(request.headers.authorization).toBeUndefined();
-    expect(request.headers.accept ?? '').not.toContain('application/json');
+    expect(request.rawHeaders.accept ?? '').not.toContain('application/json');
 
     expect(request.parts.map((p) => [p.name, p.fileName, p.contentType])).toEqual([
       ['name', null, null],
@@ -181,7 +149,7 @@ describe('the application request', () => {
     await client().submit(
       application({ dob: new Date(1990, 2, 5), name: 'Ananya Rao Iyer' }),
     );
-    const parts = recorded[0].parts;
+    const parts = recorded()[0].parts;
     expect(parts.map((p) => p.name)).toEqual([
       'name',
       'phone',
@@ -199,8 +167,9 @@ describe('the application request', () => {
 
   test('sends UTF-8 text as typed inside the trimmed value', async () => {
     await client().submit(application({ name: ' श्री Łukasz ', email: ' a@b.in ' }));
-    expect(recorded[0].parts[0].body.toString('utf8')).toBe('श्री Łukasz');
-    expect(recorded[0].parts[2].body.toString('utf8')).toBe('a@b.in');
+    const [request] = recorded();
+    expect(request.parts[0].body.toString('utf8')).toBe('श्री Łukasz');
+    expect(request.parts[2].body.toString('utf8')).toBe('a@b.in');
   });
 });
 
@@ -220,38 +189,34 @@ describe('the answer', () => {
   ];
 
   test.each(cases)('%s', async (_label, status, body, expected) => {
-    answer = { status, body };
+    answer(status, body);
     expect(await client().submit(application())).toEqual(expected);
   });
 
   test('a failure writes one log line with its prefix', async () => {
-    answer = { status: 201, body: 'not json' };
+    answer(201, 'not json');
     await client().submit(application());
     expect(logSpy).toHaveBeenCalledTimes(1);
     expect(logSpy.mock.calls[0][0]).toMatch(/^Error submitting driver application: /);
   });
 
   test('no connection fails', async () => {
-    const closed = createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const port = (closed.address() as AddressInfo).port;
-    await new Promise((resolve) => closed.close(resolve));
-    const outcome = await client(`http://127.0.0.1:${port}/api`).submit(application());
+    const outcome = await client(await refusedApiBaseUrl()).submit(application());
     expect(outcome).toEqual({ kind: 'failed' });
     expect(logSpy).toHaveBeenCalledTimes(1);
   });
 });
 
 test('a second submission while one is under way sends no second request', async () => {
-  answer = { status: 201, body: '{"success":true}', delayMs: 150 };
+  answer(201, '{"success":true}', 150);
   const shared = client();
   const [first, second] = await Promise.all([shared.submit(application()), shared.submit(application())]);
   expect(first).toEqual({ kind: 'accepted' });
   expect(second).toEqual({ kind: 'accepted' });
-  expect(recorded).toHaveLength(1);
+  expect(recorded()).toHaveLength(1);
   // Once the answer is in, a new attempt sends the whole request again.
-  answer = { status: 400, body: '{"message":"Duplicate application"}' };
+  answer(400, '{"message":"Duplicate application"}');
   expect(await shared.submit(application())).toEqual({ kind: 'refused', message: 'Duplicate application' });
-  expect(recorded).toHaveLength(2);
-  expect(recorded[1].parts).toHaveLength(9);
+  expect(recorded()).toHaveLength(2);
+  expect(recorded()[1].parts).toHaveLength(9);
 });
