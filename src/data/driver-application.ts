@@ -34,10 +34,10 @@ export type SubmissionOutcome =
   /** No usable answer: no connection, an unreadable photo, a body that is not JSON. */
   | { readonly kind: 'failed' };
 
-export const FILE_CONTENT_TYPE = 'application/octet-stream';
+const FILE_CONTENT_TYPE = 'application/octet-stream';
 
 /** The body, parts in the order the backend reads them: texts first, then the two photos. */
-export function buildApplicationForm(application: DriverApplication): FormData {
+function buildApplicationForm(application: DriverApplication): FormData {
   const form = new FormData();
   form.append('name', application.name.trim());
   form.append('phone', application.phone.trim());
@@ -58,7 +58,7 @@ export function buildApplicationForm(application: DriverApplication): FormData {
  * Judges an answer. The body is parsed before the status is looked at, so a body that is not a JSON
  * object fails even with 201; only 201 with `success` the boolean true is an acceptance.
  */
-export function judgeAnswer(status: number, body: string): SubmissionOutcome {
+function judgeAnswer(status: number, body: string): SubmissionOutcome {
   const json: unknown = JSON.parse(body);
   if (!isJsonObject(json)) throw new TypeError('answer is not a JSON object');
   if (status === 201 && json.success === true) return { kind: 'accepted' };

@@ -28,11 +28,4 @@ export interface ImagePickerPort {
   pickImage(source: ImageSource): Promise<PickImageResult>;
 }
 
-export {
-  appendUploadFile,
-  IMAGE_QUALITY,
-  lastPathSegment,
-  type NativeUploadFile,
-  type UploadFile,
-} from './upload-file';
 export { imagePicker } from './image-picker.native';

@@ -18,7 +18,7 @@ export function forgetVerification(): void {
 }
 
 /** "9876543210", "+919876543210" and "98765 43210" name the same number; anything else is null. */
-export function tenDigitPhone(text: string): string | null {
+function tenDigitPhone(text: string): string | null {
   const compact = text.replace(/[\s-]/g, '');
   const digits = compact.startsWith('+91') ? compact.slice(3) : compact;
   return /^\d{10}$/.test(digits) ? digits : null;

@@ -5,7 +5,7 @@ import { HelperText, Text, TextInput, TouchableRipple } from 'react-native-paper
 import { ComponentStyles, Fonts, Palette } from '@/core/theme';
 import type { Gender } from '@/services/auth-service';
 
-export const GENDER_CHOICES: readonly { value: Gender; label: string }[] = [
+const GENDER_CHOICES: readonly { value: Gender; label: string }[] = [
   { value: 'MALE', label: 'Male' },
   { value: 'FEMALE', label: 'Female' },
   { value: 'OTHER', label: 'Other' },

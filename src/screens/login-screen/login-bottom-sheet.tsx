@@ -18,8 +18,8 @@ import { GenderField } from './gender-field';
 import { SubmitButton } from './submit-button';
 import { hasErrors, NO_ERRORS, validateSignIn, type SignInErrors } from './validation';
 
-export const COUNTRY_CODE = '+91';
-export const AUTO_RETRIEVAL_TIMEOUT_SECONDS = 60;
+const COUNTRY_CODE = '+91';
+const AUTO_RETRIEVAL_TIMEOUT_SECONDS = 60;
 
 export type SignInBackend = Pick<typeof AuthService, 'loginWithFirebaseToken' | 'registerUser'>;
 
