@@ -1,8 +1,7 @@
 /**
  * @jest-environment node
  */
-import { createServer, type IncomingMessage, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { setUpRecordingServer } from '@/data/testing/recording-server';
 
 import { placeMarkFromNominatim, reverseGeocode } from './geocoder.web';
 
@@ -55,39 +54,20 @@ describe('placeMarkFromNominatim', () => {
 const nodeFetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
 
 describe('reverseGeocode (web) against a local HTTP server', () => {
-  let server: Server;
-  let origin: string;
-  let reply: (request: IncomingMessage) => { status: number; body: string };
-  const requests: URL[] = [];
-
-  beforeAll(async () => {
-    server = createServer((request, response) => {
-      requests.push(new URL(request.url ?? '/', 'http://localhost'));
-      const { status, body } = reply(request);
-      response.writeHead(status, { 'Content-Type': 'application/json' });
-      response.end(body);
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  });
-
-  afterAll(async () => {
-    await new Promise<void>((resolve) => server.close(() => resolve()));
-  });
-
-  beforeEach(() => {
-    requests.length = 0;
-  });
+  const server = setUpRecordingServer();
+  const reverseUrl = () => server.apiBaseUrl.replace(/\/api$/, '/reverse');
+  const reply = (answer: { status: number; body: string }) => server.handle(() => answer);
 
   it('asks for the point in jsonv2 and returns one place mark', async () => {
-    reply = () => ({
+    reply({
       status: 200,
       body: JSON.stringify({ address: { road: 'Brigade Road', city: 'Bengaluru', postcode: '560001' } }),
     });
-    const marks = await reverseGeocode(12.9716, 77.5946, `${origin}/reverse`, nodeFetch);
+    const marks = await reverseGeocode(12.9716, 77.5946, reverseUrl(), nodeFetch);
     expect(marks).toEqual([
       { street: 'Brigade Road', name: null, subLocality: null, locality: 'Bengaluru', postalCode: '560001' },
     ]);
+    const requests = server.requests.map((request) => new URL(request.url, 'http://localhost'));
     expect(requests).toHaveLength(1);
     expect(requests[0].pathname).toBe('/reverse');
     expect(Object.fromEntries(requests[0].searchParams)).toEqual({
@@ -99,15 +79,15 @@ describe('reverseGeocode (web) against a local HTTP server', () => {
   });
 
   it('returns no place mark when the geocoder finds nothing', async () => {
-    reply = () => ({ status: 200, body: JSON.stringify({ error: 'Unable to geocode' }) });
-    await expect(reverseGeocode(0, 0, `${origin}/reverse`, nodeFetch)).resolves.toEqual([]);
+    reply({ status: 200, body: JSON.stringify({ error: 'Unable to geocode' }) });
+    await expect(reverseGeocode(0, 0, reverseUrl(), nodeFetch)).resolves.toEqual([]);
   });
 
   it.each([
     ['a failing status', { status: 503, body: '{}' }, /503/],
     ['a body that is not JSON', { status: 200, body: '<html>' }, /JSON/],
   ])('throws on %s', async (_name, answer, message) => {
-    reply = () => answer;
-    await expect(reverseGeocode(1, 2, `${origin}/reverse`, nodeFetch)).rejects.toThrow(message);
+    reply(answer);
+    await expect(reverseGeocode(1, 2, reverseUrl(), nodeFetch)).rejects.toThrow(message);
   });
 });
