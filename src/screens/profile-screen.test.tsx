@@ -7,18 +7,11 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { config } from '@/config';
 import { appRouter, TOKEN_KEY } from '@/core/router';
 import { MenuItem } from '@/data/models/menu-item';
-import {
-  type Answer,
-  captureLog,
-  type RecordedRequest,
-  type RecordingServer,
-  startRecordingServer,
-  useNodeFetch,
-} from '@/data/testing/recording-server';
-import { tokenStore } from '@/platform/token-store';
+import type { Answer } from '@/data/testing/recording-server';
 import { queryKeys } from '@/providers/api-providers';
 import { cartProvider } from '@/providers/cart';
 import { createQueryClient, queryClient } from '@/lib/query-client';
+import { ok, setUpRouteBackend, store } from '@/test-utils/route-backend';
 import { renderWithApp } from '@/widgets/testing/app-harness';
 
 import { ProfileScreen } from './profile-screen';
@@ -29,18 +22,13 @@ jest.mock('@/widgets/custom-loader', () => {
   return { CustomLoader: () => <View testID="custom-loader" /> };
 });
 
-const store = tokenStore as unknown as { values: Map<string, string> };
-
 type Json = Record<string, unknown>;
 
-let server: RecordingServer;
-let log: ReturnType<typeof captureLog>;
-let routes: Record<string, (request: RecordedRequest) => Answer | Promise<Answer>>;
+const missing: Answer = { status: 404, body: { success: false, message: 'Not found' } };
+const backend = setUpRouteBackend(missing);
+const { routes } = backend;
 let go: jest.SpyInstance;
 let pushForResult: jest.SpyInstance;
-
-const ok = (data: unknown, status = 200): Answer => ({ status, body: { success: true, data } });
-const missing: Answer = { status: 404, body: { success: false, message: 'Not found' } };
 
 const PROFILE: Json = {
   id: 7,
@@ -90,36 +78,20 @@ function answerWith(profile: Answer, subscriptions: Json[], credits: Json[]) {
   routes['GET /api/subscriptions/meal-kitty'] = () => ok(credits);
 }
 
-beforeAll(async () => {
+beforeAll(() => {
   // Answers from the real server land outside act(); let React apply them as the app would.
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
-  useNodeFetch();
-  server = await startRecordingServer();
 });
-afterAll(() => server.close());
 
 beforeEach(() => {
-  config.apiBaseUrl = server.apiBaseUrl;
-  store.values.set(TOKEN_KEY, 'tok');
-  server.requests.length = 0;
-  routes = {};
   answerWith(ok(PROFILE), [subscription(4, 'ACTIVE'), subscription(9, 'CANCELLED', { plan: { id: 1, name: 'Old Plan' } })], [
     credit(1),
     credit(2, { isUsed: true }),
   ]);
-  server.handle((request) => {
-    const route = routes[`${request.method} ${request.url}`];
-    return route ? route(request) : missing;
-  });
   go = jest.spyOn(appRouter, 'go').mockImplementation(() => undefined);
   pushForResult = jest.spyOn(appRouter, 'pushForResult').mockResolvedValue(undefined);
-  log = captureLog();
 });
-afterEach(async () => {
-  await new Promise((resolve) => setTimeout(resolve, 30));
-  log.restore();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 /**
  * Retries an assertion on real timers, long enough for a dialog's closing animation, which takes
@@ -139,7 +111,7 @@ async function eventually(assertion: () => void, timeoutMs = 8000): Promise<void
 }
 
 const loads = () =>
-  server.requests
+  backend.server.requests
     .filter((request) => request.method === 'GET')
     .map((request) => request.url);
 
@@ -297,7 +269,7 @@ describe('subscription options and cancelling', () => {
     fireEvent.press(await screen.findByText('Keep it'));
     await eventually(() => expect(screen.queryByText('Keep it')).toBeNull());
     expect(screen.getByTestId('subscription-card-4')).toBeTruthy();
-    expect(server.requests.filter((request) => request.method === 'PUT')).toEqual([]);
+    expect(backend.server.requests.filter((request) => request.method === 'PUT')).toEqual([]);
     expect(screen.queryByTestId('app-message')).toBeNull();
   });
 
@@ -323,7 +295,7 @@ describe('subscription options and cancelling', () => {
     ).toBeTruthy();
     fireEvent.press(dialog.getByText('Cancel Now'));
     await eventually(() =>
-      expect(server.requests.filter((request) => request.method === 'PUT').map((r) => r.url)).toEqual([
+      expect(backend.server.requests.filter((request) => request.method === 'PUT').map((r) => r.url)).toEqual([
         '/api/subscriptions/4/cancel',
       ]),
     );
@@ -337,7 +309,7 @@ describe('subscription options and cancelling', () => {
     expect(screen.getByText('No active subscriptions.')).toBeTruthy();
     expect(within(message()).getByText('Subscription cancelled.')).toBeTruthy();
     expect(messageColour()).toBe('#D32F2F');
-    expect(server.requests.filter((request) => request.method === 'PUT')).toHaveLength(1);
+    expect(backend.server.requests.filter((request) => request.method === 'PUT')).toHaveLength(1);
     expect(client.getQueryState(queryKeys.userSubscriptions)?.isInvalidated).toBe(true);
   });
 

@@ -2,22 +2,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import { config } from '@/config';
-import { TOKEN_KEY } from '@/core/router';
-import {
-  type Answer,
-  captureLog,
-  type RecordedRequest,
-  type RecordingServer,
-  startRecordingServer,
-  useNodeFetch,
-} from '@/data/testing/recording-server';
-import { tokenStore } from '@/platform/token-store';
 import { queryKeys } from '@/providers/api-providers';
+import { ok, setUpRouteBackend } from '@/test-utils/route-backend';
 import { renderWithApp } from '@/widgets/testing/app-harness';
 
 import { SubscriptionsScreen } from './subscriptions-screen';
 
-const store = tokenStore as unknown as { values: Map<string, string> };
 const HOUR = 60 * 60 * 1000;
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -31,13 +21,10 @@ const labelOf = (iso: string) => {
   return `${MONTHS[Number(m) - 1]} ${d}, ${y}`;
 };
 
-let server: RecordingServer;
-let log: ReturnType<typeof captureLog>;
+const backend = setUpRouteBackend();
+const { routes, sent } = backend;
 let subscriptions: Json[];
 let photos: Json[];
-let routes: Record<string, (request: RecordedRequest) => Answer>;
-
-const ok = (data: unknown, status = 200): Answer => ({ status, body: { success: true, data } });
 
 function delivery(id: number, fields: Json): Json {
   return { id, subscriptionId: 4, mealType: 'LUNCH', status: 'PENDING', ...fields };
@@ -74,35 +61,13 @@ function fixture() {
   return { pastLunch, soonLunch, farLunch };
 }
 
-beforeAll(async () => {
-  useNodeFetch();
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
-
 beforeEach(() => {
-  config.apiBaseUrl = server.apiBaseUrl;
-  config.backendOrigin = server.apiBaseUrl.replace('/api', '');
-  store.values.set(TOKEN_KEY, 'tok');
-  server.requests.length = 0;
-  routes = {
+  Object.assign(routes, {
     'GET /api/subscriptions': () => ok(subscriptions),
     'GET /api/kitchens/menu-photos': () => ok(photos),
     'GET /api/users/me': () => ok({ phone: '9876543210' }),
-  };
-  server.handle((request) => {
-    const route = routes[`${request.method} ${request.url}`];
-    return route ? route(request) : { status: 404, body: { success: false } };
   });
-  log = captureLog();
 });
-afterEach(async () => {
-  await new Promise((resolve) => setTimeout(resolve, 30));
-  log.restore();
-});
-
-const sent = (method: string, url: string) =>
-  server.requests.filter((request) => request.method === method && request.url === url);
 
 async function renderScreen() {
   const result = renderWithApp(<SubscriptionsScreen />);
@@ -306,7 +271,7 @@ describe('rating a delivery', () => {
     fireEvent.press(row(41).getByText('Rate Delivery'));
     await screen.findByText('Rate Delivery Partner');
     expect(screen.queryAllByTestId(/^rating-dialog-stars-\d-filled$/)).toHaveLength(0);
-    expect(server.requests.filter((request) => request.method === 'POST')).toHaveLength(0);
+    expect(backend.server.requests.filter((request) => request.method === 'POST')).toHaveLength(0);
   });
 
   test('five stars are sent for the delivery; the list reloads and shows them', async () => {

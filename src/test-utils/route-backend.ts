@@ -1,0 +1,69 @@
+// Test support for screens: a real local backend answering from a table of routes, the app pointed
+// at it and signed in for every test.
+import { config } from '@/config';
+import { TOKEN_KEY } from '@/core/router';
+import {
+  type Answer,
+  captureLog,
+  type RecordedRequest,
+  type RecordingServer,
+  startRecordingServer,
+  useNodeFetch,
+} from '@/data/testing/recording-server';
+import { tokenStore } from '@/platform/token-store';
+
+export type Route = (request: RecordedRequest) => Answer | Promise<Answer>;
+
+/** The backend's envelope around a successful answer. */
+export const ok = (data: unknown, status = 200): Answer => ({ status, body: { success: true, data } });
+
+/** The in-memory token store that tests get in place of the device's. */
+export const store = tokenStore as unknown as { values: Map<string, string> };
+
+export interface RouteBackend {
+  /** Running from before the file's first test to after its last. */
+  server: RecordingServer;
+  /** "GET /api/users/me" → its answer; emptied before each test. */
+  readonly routes: Record<string, Route>;
+  /** The console.log lines of the running test. */
+  log: ReturnType<typeof captureLog>;
+  /** The requests of the running test with this method and path. */
+  sent(method: string, url: string): RecordedRequest[];
+}
+
+/**
+ * Registers the file's hooks: the server for the whole file; for each test no routes, no requests,
+ * a stored token and a captured console.log, given back once late answers have landed.
+ */
+export function setUpRouteBackend(notFound: Answer = { status: 404, body: { success: false } }): RouteBackend {
+  const routes: Record<string, Route> = {};
+  const backend: RouteBackend = {
+    server: undefined as unknown as RecordingServer,
+    routes,
+    log: undefined as unknown as ReturnType<typeof captureLog>,
+    sent: (method, url) =>
+      backend.server.requests.filter((request) => request.method === method && request.url === url),
+  };
+  beforeAll(async () => {
+    useNodeFetch();
+    backend.server = await startRecordingServer();
+  });
+  afterAll(() => backend.server.close());
+  beforeEach(() => {
+    config.apiBaseUrl = backend.server.apiBaseUrl;
+    config.backendOrigin = backend.server.apiBaseUrl.replace('/api', '');
+    store.values.set(TOKEN_KEY, 'tok');
+    backend.server.requests.length = 0;
+    for (const key of Object.keys(routes)) delete routes[key];
+    backend.server.handle((request) => {
+      const route = routes[`${request.method} ${request.url}`];
+      return route ? route(request) : notFound;
+    });
+    backend.log = captureLog();
+  });
+  afterEach(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    backend.log.restore();
+  });
+  return backend;
+}
