@@ -51,20 +51,15 @@ export function daysBetween(from: string, to: string): number {
   return Math.round((b - a) / DAY_MS);
 }
 
-/** The instant a meal is delivered on a kitchen date. */
+/**
+ * The instant a meal is delivered on a kitchen date. Instants are sent in UTC; every
+ * meal time falls on the same calendar date in UTC as in the kitchen's zone, so a
+ * client that keeps the UTC date sees the kitchen's date.
+ */
 export function mealInstant(date: string, meal: MealCode): Date {
   const [h, min] = MEAL_TIMES[meal];
   const [y, m, d] = date.split('-').map(Number);
   return new Date(Date.UTC(y, m - 1, d, h, min) - IST_OFFSET_MS);
-}
-
-/**
- * Delivery instants are sent in UTC; every meal time falls on the same calendar
- * date in UTC as in the kitchen's zone, so a client that keeps the UTC date sees
- * the kitchen's date.
- */
-export function iso(instant: Date): string {
-  return instant.toISOString();
 }
 
 /**
