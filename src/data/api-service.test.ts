@@ -10,11 +10,9 @@ import { ApiService } from './api-service';
 import {
   type Answer,
   captureLog,
-  type RecordingServer,
   refusedApiBaseUrl,
-  startRecordingServer,
+  setUpRecordingServer,
   until,
-  useNodeFetch,
 } from './testing/recording-server';
 
 const store = tokenStore as ReturnType<typeof createMemoryTokenStore>;
@@ -22,19 +20,11 @@ const api = new ApiService();
 const TOKEN = 'tok-123';
 const AUTH = { 'content-type': 'application/json', authorization: `Bearer ${TOKEN}` };
 
-let server: RecordingServer;
+const server = setUpRecordingServer();
 let log: ReturnType<typeof captureLog>;
 let go: jest.SpyInstance;
 
-beforeAll(async () => {
-  useNodeFetch();
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
-
 beforeEach(() => {
-  config.apiBaseUrl = server.apiBaseUrl;
-  server.requests.length = 0;
   store.values.clear();
   store.values.set(TOKEN_KEY, TOKEN);
   log = captureLog();

@@ -3,8 +3,7 @@ import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { config } from '@/config';
-import { type RecordingServer, startRecordingServer, useNodeFetch, captureLog } from '@/data/testing/recording-server';
+import { captureLog, setUpRecordingServer } from '@/data/testing/recording-server';
 import { createQueryClient } from '@/lib/query-client';
 
 import {
@@ -16,7 +15,7 @@ import {
   useUserProfile,
 } from './api-providers';
 
-let server: RecordingServer;
+const server = setUpRecordingServer();
 let client: QueryClient;
 let log: ReturnType<typeof captureLog>;
 
@@ -52,14 +51,7 @@ function deferred() {
 
 const requestsTo = (path: string) => server.requests.filter((r) => r.url.startsWith(path)).length;
 
-beforeAll(async () => {
-  useNodeFetch();
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  config.apiBaseUrl = server.apiBaseUrl;
-  server.requests.length = 0;
   client = createQueryClient();
   log = captureLog();
 });

@@ -1,13 +1,7 @@
 /** @jest-environment node */
 import { config } from '@/config';
 import { appRouter, TOKEN_KEY } from '@/core/router';
-import {
-  captureLog,
-  type RecordingServer,
-  refusedApiBaseUrl,
-  startRecordingServer,
-  useNodeFetch,
-} from '@/data/testing/recording-server';
+import { captureLog, refusedApiBaseUrl, setUpRecordingServer } from '@/data/testing/recording-server';
 import { queryClient } from '@/lib/query-client';
 import { tokenStore } from '@/platform/token-store';
 import type { createMemoryTokenStore } from '@/platform/token-store-memory';
@@ -18,17 +12,10 @@ const store = tokenStore as ReturnType<typeof createMemoryTokenStore>;
 const SIGN_IN_HEADERS = { 'content-type': 'application/json', 'ngrok-skip-browser-warning': 'true' };
 const ID_TOKEN = 'firebase-id-token-secret';
 
-let server: RecordingServer;
+const server = setUpRecordingServer();
 let log: ReturnType<typeof captureLog>;
 
-beforeAll(async () => {
-  useNodeFetch();
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  config.apiBaseUrl = server.apiBaseUrl;
-  server.requests.length = 0;
   store.values.clear();
   log = captureLog();
 });

@@ -2,6 +2,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { config } from '@/config';
+
 export interface RecordedRequest {
   method: string;
   /** Path and query, as sent. */
@@ -93,6 +95,37 @@ export async function startRecordingServer(): Promise<RecordingServer> {
       server.closeAllConnections();
       return new Promise<void>((resolve) => server.close(() => resolve()));
     },
+  };
+}
+
+/**
+ * One recording server for a test file: started (on Node's fetch) before its tests and closed
+ * after them; before each test the app's apiBaseUrl points at it and its requests are forgotten.
+ */
+export function setUpRecordingServer(): RecordingServer {
+  let server: RecordingServer | null = null;
+  const started = (): RecordingServer => {
+    if (server === null) throw new Error('the recording server is not started yet');
+    return server;
+  };
+  beforeAll(async () => {
+    useNodeFetch();
+    server = await startRecordingServer();
+  });
+  afterAll(() => server?.close());
+  beforeEach(() => {
+    config.apiBaseUrl = started().apiBaseUrl;
+    started().requests.length = 0;
+  });
+  return {
+    get apiBaseUrl() {
+      return started().apiBaseUrl;
+    },
+    get requests() {
+      return started().requests;
+    },
+    handle: (handler) => started().handle(handler),
+    close: () => started().close(),
   };
 }
 
