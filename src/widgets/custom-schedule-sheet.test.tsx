@@ -1,8 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { AppTheme } from '@/core/theme';
 import { type Schedule, uniformSchedule } from '@/lib/schedule';
+import { renderWithProviders } from '@/test-utils/render';
 
 import { CustomScheduleSheet } from './custom-schedule-sheet';
 
@@ -11,10 +10,8 @@ const WEEK = { price: 2100, durationDays: 7 };
 function open(initialSchedule: Schedule, plan = WEEK) {
   const onSave = jest.fn();
   const onClose = jest.fn();
-  render(
-    <PaperProvider theme={AppTheme.lightTheme}>
-      <CustomScheduleSheet visible plan={plan} initialSchedule={initialSchedule} onSave={onSave} onClose={onClose} />
-    </PaperProvider>,
+  renderWithProviders(
+    <CustomScheduleSheet visible plan={plan} initialSchedule={initialSchedule} onSave={onSave} onClose={onClose} />,
   );
   return { onSave, onClose };
 }
