@@ -6,12 +6,7 @@ import {
   DriverApplicationClient,
   type SubmissionOutcome,
 } from './driver-application';
-import {
-  refusedApiBaseUrl,
-  type RecordingServer,
-  startRecordingServer,
-  useNodeFetch,
-} from './testing/recording-server';
+import { refusedApiBaseUrl, setUpRecordingServer } from './testing/recording-server';
 
 interface Part {
   name: string;
@@ -45,14 +40,7 @@ function readParts(body: Buffer, contentType: string): Part[] {
   return parts;
 }
 
-let server: RecordingServer;
-
-beforeAll(async () => {
-  useNodeFetch();
-  server = await startRecordingServer();
-});
-
-afterAll(() => server.close());
+const server = setUpRecordingServer();
 
 function client(url = server.apiBaseUrl): DriverApplicationClient {
   return new DriverApplicationClient(url);
@@ -77,7 +65,6 @@ function answer(status: number, body: string, delayMs = 0) {
 let logSpy: jest.SpyInstance;
 
 beforeEach(() => {
-  server.requests.length = 0;
   answer(201, '{"success":true}');
   logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
