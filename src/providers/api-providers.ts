@@ -28,7 +28,6 @@ export const queryKeys = {
   banners: ['bannersProvider'] as const,
   userProfile: accountKey('userProfileProvider'),
   userSubscriptions: accountKey('userSubscriptionsProvider'),
-  dailyMenuPhotosAll: ['dailyMenuPhotosProvider'] as const,
   dailyMenuPhotos: (date: string) => ['dailyMenuPhotosProvider', date] as const,
 };
 
