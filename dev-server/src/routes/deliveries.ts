@@ -57,8 +57,8 @@ export function deliveryRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
     const creditId = db.transaction(() => {
       const changed = db
-        .prepare("UPDATE deliveries SET status = 'CANCELLED' WHERE id = ? AND status IN ('PENDING', 'MENU_PUBLISHED', 'KITCHEN_PREPARATION')")
-        .run(d.id);
+        .prepare(`UPDATE deliveries SET status = 'CANCELLED' WHERE id = ? AND status IN (${CANCELLABLE_STATUSES.map(() => '?').join(', ')})`)
+        .run(d.id, ...CANCELLABLE_STATUSES);
       if (changed.changes !== 1) throw new ApiError(409, 'This meal can no longer be cancelled');
       const info = db
         .prepare('INSERT INTO meal_credits (user_id, source_delivery_id, meal_type, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
