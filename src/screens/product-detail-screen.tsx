@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appRouter, ROUTES } from '@/core/router';
@@ -19,7 +19,7 @@ import { cartProvider } from '@/providers/cart';
 import { CustomScheduleSheet } from '@/widgets/custom-schedule-sheet';
 import { showSuccess } from '@/widgets/messenger';
 import { NetworkImage } from '@/widgets/network-image';
-import { PlanLookup } from '@/widgets/plan-lookup';
+import { leavePlanScreen, PlanBackButton, PlanLookup } from '@/widgets/plan-lookup';
 
 import { BottomBar } from './product-detail-screen/bottom-bar';
 import { IncludedItems } from './product-detail-screen/included-items';
@@ -27,26 +27,6 @@ import { MealSelection } from './product-detail-screen/meal-selection';
 import { canBuy, findPlan, parsePlanId, toggleSelectedMeal } from './product-detail-screen/plan-config';
 
 /** Back to where the page was opened from; home when there is nothing below it (a deep link). */
-function leave() {
-  if (appRouter.canPop()) appRouter.pop();
-  else appRouter.go(ROUTES.home);
-}
-
-function BackButton({ top }: { top: number }) {
-  return (
-    <IconButton
-      icon="arrow-left"
-      iconColor={Palette.onSurface}
-      containerColor="#FFFFFF"
-      size={22}
-      onPress={leave}
-      accessibilityLabel="Back"
-      testID="plan-back"
-      style={[styles.back, { top: top + 8 }]}
-    />
-  );
-}
-
 /** One plan: pick meals, a schedule or a date, and a quantity; priced on the spot. */
 export function ProductDetailScreen({ id }: { id: string }) {
   const insets = useSafeAreaInsets();
@@ -55,7 +35,7 @@ export function ProductDetailScreen({ id }: { id: string }) {
       <PlanLookup pick={(plans) => findPlan(plans, parsePlanId(id))}>
         {(plan) => <PlanConfigurator plan={plan} />}
       </PlanLookup>
-      <BackButton top={insets.top} />
+      <PlanBackButton top={insets.top} testID="plan-back" />
     </View>
   );
 }
@@ -107,7 +87,7 @@ function PlanConfigurator({ plan }: { plan: SubscriptionPlan }) {
     });
     cartProvider.getState().addPlanToCart(configured, quantity);
     showSuccess(`Added ${quantity} ${plan.name} to cart`, 1000);
-    leave();
+    leavePlanScreen();
   };
 
   return (
@@ -174,7 +154,6 @@ function PlanConfigurator({ plan }: { plan: SubscriptionPlan }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.background },
-  back: { position: 'absolute', left: 12, margin: 0 },
   picture: {
     width: '100%',
     height: 300,

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appRouter, ROUTES } from '@/core/router';
@@ -16,7 +16,7 @@ import { CustomLoader } from '@/widgets/custom-loader';
 import { showError, showMessage, showSuccess } from '@/widgets/messenger';
 import { NetworkImage } from '@/widgets/network-image';
 import { FloatingBar } from '@/widgets/floating-bar';
-import { PlanLookup } from '@/widgets/plan-lookup';
+import { leavePlanScreen, PlanBackButton, PlanLookup } from '@/widgets/plan-lookup';
 import { primaryButtonStyles } from '@/widgets/primary-button-styles';
 
 import { MealPlan } from './subscription-upsell-screen/meal-plan';
@@ -37,11 +37,6 @@ import {
   upsellAmounts,
   upsellPlan,
 } from './subscription-upsell-screen/upsell';
-
-function leave() {
-  if (appRouter.canPop()) appRouter.pop();
-  else appRouter.go(ROUTES.home);
-}
 
 function useMounted() {
   const mounted = useRef(false);
@@ -87,15 +82,7 @@ export function SubscriptionUpsellScreen({ id }: { id: string }) {
       >
         {(plan) => <UpsellConfigurator plan={plan} />}
       </PlanLookup>
-      <IconButton
-        icon="arrow-left"
-        iconColor={Palette.onSurface}
-        containerColor="#FFFFFF"
-        size={22}
-        onPress={leave}
-        accessibilityLabel="Back"
-        style={[styles.back, { top: insets.top + 8 }]}
-      />
+      <PlanBackButton top={insets.top} />
     </View>
   );
 }
@@ -133,7 +120,7 @@ function UpsellConfigurator({ plan }: { plan: SubscriptionPlan }) {
     if (amounts === null) return;
     cartProvider.getState().addPlanToCart(upsellPlan(plan, state, amounts), 1);
     showSuccess(`${plan.name} added to cart`, 1000);
-    leave();
+    leavePlanScreen();
   };
 
   return (
@@ -198,7 +185,6 @@ function UpsellConfigurator({ plan }: { plan: SubscriptionPlan }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.background },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  back: { position: 'absolute', left: 12, margin: 0 },
   picture: {
     width: '100%',
     height: 280,
