@@ -7,8 +7,7 @@ import {
   captureLog,
   type RecordedRequest,
   type RecordingServer,
-  startRecordingServer,
-  useNodeFetch,
+  setUpRecordingServer,
 } from '@/data/testing/recording-server';
 import { tokenStore } from '@/platform/token-store';
 
@@ -22,7 +21,7 @@ export const store = tokenStore as unknown as { values: Map<string, string> };
 
 export interface RouteBackend {
   /** Running from before the file's first test to after its last. */
-  server: RecordingServer;
+  readonly server: RecordingServer;
   /** "GET /api/users/me" → its answer; emptied before each test. */
   readonly routes: Record<string, Route>;
   /** The console.log lines of the running test. */
@@ -32,30 +31,24 @@ export interface RouteBackend {
 }
 
 /**
- * Registers the file's hooks: the server for the whole file; for each test no routes, no requests,
+ * Registers the file's hooks over `setUpRecordingServer`: for each test no routes, no requests,
  * a stored token and a captured console.log, given back once late answers have landed.
  */
 export function setUpRouteBackend(notFound: Answer = { status: 404, body: { success: false } }): RouteBackend {
+  const server = setUpRecordingServer();
   const routes: Record<string, Route> = {};
   const backend: RouteBackend = {
-    server: undefined as unknown as RecordingServer,
+    server,
     routes,
     log: undefined as unknown as ReturnType<typeof captureLog>,
     sent: (method, url) =>
-      backend.server.requests.filter((request) => request.method === method && request.url === url),
+      server.requests.filter((request) => request.method === method && request.url === url),
   };
-  beforeAll(async () => {
-    useNodeFetch();
-    backend.server = await startRecordingServer();
-  });
-  afterAll(() => backend.server.close());
   beforeEach(() => {
-    config.apiBaseUrl = backend.server.apiBaseUrl;
-    config.backendOrigin = backend.server.apiBaseUrl.replace('/api', '');
+    config.backendOrigin = server.apiBaseUrl.replace('/api', '');
     store.values.set(TOKEN_KEY, 'tok');
-    backend.server.requests.length = 0;
     for (const key of Object.keys(routes)) delete routes[key];
-    backend.server.handle((request) => {
+    server.handle((request) => {
       const route = routes[`${request.method} ${request.url}`];
       return route ? route(request) : notFound;
     });
