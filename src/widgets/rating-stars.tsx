@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-export const STAR_COLOR = '#FFB300';
+const STAR_COLOR = '#FFB300';
 const OUTLINE_COLOR = '#C9C9C9';
 
 export interface RatingStarsProps {

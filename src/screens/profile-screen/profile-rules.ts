@@ -86,7 +86,7 @@ export function withoutSubscription(
   return subscriptions.filter((subscription) => subscription.id !== id);
 }
 
-export const DATE_PATTERN = 'MMM d, yyyy';
+const DATE_PATTERN = 'MMM d, yyyy';
 
 export function expiresLine(subscription: UserSubscription): string {
   return `Expires ${formatDateTime(subscription.endDate, DATE_PATTERN)}`;

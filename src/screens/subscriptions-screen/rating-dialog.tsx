@@ -9,7 +9,7 @@ const ORANGE = '#EF6C00';
 const GREEN = '#2E7D32';
 
 /** The word under the stars and its colour; nothing for 0. */
-export const RATING_LABELS: Readonly<Record<number, { text: string; color: string }>> = {
+const RATING_LABELS: Readonly<Record<number, { text: string; color: string }>> = {
   1: { text: 'Poor', color: ORANGE },
   2: { text: 'Fair', color: ORANGE },
   3: { text: 'Good', color: ORANGE },
