@@ -23,7 +23,10 @@ export interface Tracking {
 }
 
 const MAX_ROOMS_PER_SOCKET = 20;
-const roomOf = (deliveryId: number): string => `delivery:${deliveryId}`;
+const ROOM_PREFIX = 'delivery:';
+const roomOf = (deliveryId: number): string => `${ROOM_PREFIX}${deliveryId}`;
+/** The delivery a room follows, or null for the rooms socket.io keeps per socket. */
+const deliveryOfRoom = (room: string): number | null => (room.startsWith(ROOM_PREFIX) ? Number(room.slice(ROOM_PREFIX.length)) : null);
 
 function readDeliveryId(payload: unknown): number | null {
   const raw = payload && typeof payload === 'object' ? (payload as { deliveryId?: unknown }).deliveryId : undefined;
@@ -60,8 +63,8 @@ export function createTracking(
     if (!io) return;
     const now = Date.now();
     for (const [room, members] of io.of('/').adapter.rooms) {
-      if (!room.startsWith('delivery:') || members.size === 0) continue;
-      const id = Number(room.slice('delivery:'.length));
+      const id = deliveryOfRoom(room);
+      if (id === null || members.size === 0) continue;
       const d = getDelivery(db, id);
       const p = d ? positionOf(d, now) : null;
       if (!p) {
@@ -139,7 +142,8 @@ export function createTracking(
       const rooms: TrackingState['rooms'] = [];
       if (io) {
         for (const [room, members] of io.of('/').adapter.rooms) {
-          if (room.startsWith('delivery:')) rooms.push({ deliveryId: Number(room.slice(9)), listeners: members.size });
+          const deliveryId = deliveryOfRoom(room);
+          if (deliveryId !== null) rooms.push({ deliveryId, listeners: members.size });
         }
       }
       return { enabled, connections: io ? io.engine.clientsCount : 0, rooms };
