@@ -3,11 +3,9 @@ import type { Locator, Page } from '@playwright/test';
 import { devFetch, devJson } from './support/api';
 import { expect, test } from './support/fixtures';
 import { uniquePhone } from './support/phone';
+import { INDIRANAGAR, MUMBAI, standAt } from './support/position';
 import { seedSession } from './support/sign-in';
 import { stack } from './support/stack';
-
-const INDIRANAGAR = { latitude: 12.9784, longitude: 77.6408 };
-const MUMBAI = { latitude: 19.076, longitude: 72.8777 };
 
 interface SavedAddress {
   addressLine1: string;
@@ -77,8 +75,7 @@ test('with the position granted: the address of the fix, then confirming opens t
   context,
   pageLog,
 }) => {
-  await context.grantPermissions(['geolocation'], { origin: stack.webOrigin });
-  await context.setGeolocation(INDIRANAGAR);
+  await standAt(context, INDIRANAGAR);
   const customer = await seedSession(page, { phone: uniquePhone(), name: 'Asha Rao' });
   const asked = lookups(page);
   const sent = saves(page);
@@ -203,8 +200,7 @@ test('a point outside the zone: the zone view with the server text, and back to 
   context,
   pageLog,
 }) => {
-  await context.grantPermissions(['geolocation'], { origin: stack.webOrigin });
-  await context.setGeolocation(MUMBAI);
+  await standAt(context, MUMBAI);
   const customer = await seedSession(page, { phone: uniquePhone(), name: 'Meera Iyer' });
   const ui = picker(page);
 

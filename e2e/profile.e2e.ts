@@ -4,12 +4,12 @@ import { devJson, scheduleDelivery, setDeliveryStatus } from './support/api';
 import { expect, test } from './support/fixtures';
 import { latestOtp, otpCodes } from './support/otp';
 import { uniquePhone } from './support/phone';
+import { INDIRANAGAR, standAt } from './support/position';
 import { buySubscription, ensureAddress } from './support/purchase';
 import { openSignInSheet, requestCode, seedSession, typeCode } from './support/sign-in';
 import { stack } from './support/stack';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const INDIRANAGAR = { latitude: 12.9784, longitude: 77.6408 };
 
 interface ServerDelivery {
   id: number;
@@ -209,8 +209,7 @@ test('"Update Address" opens the picker and the profile shows the saved place', 
   context,
   pageLog,
 }) => {
-  await context.grantPermissions(['geolocation'], { origin: stack.webOrigin });
-  await context.setGeolocation(INDIRANAGAR);
+  await standAt(context, INDIRANAGAR);
   const customer = await seedSession(page, { phone: uniquePhone(), name: 'Farah Khan' });
   await ensureAddress(stack.apiPort, customer.token);
   await openProfile(page);
@@ -232,8 +231,7 @@ test('logout, then another customer signs in on the same page: nothing of the fi
   context,
   pageLog,
 }) => {
-  await context.grantPermissions(['geolocation'], { origin: stack.webOrigin });
-  await context.setGeolocation(INDIRANAGAR);
+  await standAt(context, INDIRANAGAR);
   const first = await customerWithPlan(page, 'Meera Iyer');
   await page.goto('/');
   await expect(page.getByTestId('greeting-name')).toHaveText('Meera Iyer');
