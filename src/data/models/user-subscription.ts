@@ -65,3 +65,8 @@ export class UserSubscription implements UserSubscriptionFields {
     });
   }
 }
+
+/** The subscriptions the customer sees: those with the status "ACTIVE". */
+export function activeSubscriptions(subscriptions: readonly UserSubscription[]): UserSubscription[] {
+  return subscriptions.filter((subscription) => subscription.status === 'ACTIVE');
+}

@@ -1,8 +1,11 @@
 // What the profile tab shows, worked out from the loaded records alone.
 import type { UserProfile } from '@/data/models/user-profile';
 import type { UserSubscription } from '@/data/models/user-subscription';
+
 import { formatDateTime } from '@/lib/dates';
 import { formatDecimal } from '@/lib/money';
+
+export { activeSubscriptions } from '@/data/models/user-subscription';
 
 /** The letter in the avatar: the name's first character, upper-cased; "U" without a name. */
 export function avatarLetter(profile: UserProfile | null): string {
@@ -71,11 +74,6 @@ export function streakLabel(profile: UserProfile | null): string {
 /** The section is left out when the backend lists no subscription at all. */
 export function hasSubscriptionsSection(subscriptions: readonly UserSubscription[]): boolean {
   return subscriptions.length > 0;
-}
-
-/** Cards are shown for status "ACTIVE" exactly, in list order. */
-export function activeSubscriptions(subscriptions: readonly UserSubscription[]): UserSubscription[] {
-  return subscriptions.filter((subscription) => subscription.status === 'ACTIVE');
 }
 
 /** Every entry with that id goes (the backend may list one subscription twice). */

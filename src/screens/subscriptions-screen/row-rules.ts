@@ -8,6 +8,8 @@ import type { SubscriptionPlan } from '@/data/models/subscription-plan';
 import type { UserSubscription } from '@/data/models/user-subscription';
 import { dateKey, formatDateTime, parseDateTime } from '@/lib/dates';
 
+export { activeSubscriptions } from '@/data/models/user-subscription';
+
 const HOUR_MS = 60 * 60 * 1000;
 
 export const StatusColors = {
@@ -70,10 +72,6 @@ export function isCancellable(
 /** The day's menu shows once less than 25 hours remain, and for every past delivery. */
 export function isRevealed(delivery: Pick<DailyDelivery, 'deliveryDate'>, now: Date): boolean {
   return hoursAhead(delivery, now) <= REVEAL_HOURS;
-}
-
-export function activeSubscriptions(subscriptions: readonly UserSubscription[]): UserSubscription[] {
-  return subscriptions.filter((subscription) => subscription.status === 'ACTIVE');
 }
 
 export interface DayGroup {
