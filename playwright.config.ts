@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
 import { journeyConfig } from './scripts/lib/journey-stack.cjs';
+import { CHROMIUM_ARGS, chromiumPath } from './scripts/lib/chromium.cjs';
 
 // The stack (Auth emulator, dev server, web build) is started once by the global setup;
 // journeys share it, so by default they run one at a time (E2E_WORKERS to change).
@@ -32,14 +33,8 @@ export default defineConfig({
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     launchOptions: {
-      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-quic',
-      ],
+      executablePath: chromiumPath(),
+      args: [...CHROMIUM_ARGS],
     },
   },
 });

@@ -8,6 +8,7 @@ import { chromium } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 const require = createRequire(import.meta.url);
+const { CHROMIUM_ARGS, chromiumPath } = require('./lib/chromium.cjs');
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const srcDir = path.join(root, 'assets', 'src');
 const outDir = path.join(root, 'assets');
@@ -74,14 +75,8 @@ async function main() {
 
   const faces = await fontFaces();
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-    ],
+    executablePath: chromiumPath(),
+    args: [...CHROMIUM_ARGS],
   });
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1, viewport: { width: 1300, height: 1100 } });

@@ -11,6 +11,7 @@ import { uniquePhone } from '../e2e/support/phone';
 import { buySubscription, ensureAddress } from '../e2e/support/purchase';
 import { openSignInSheet, requestCode, seedSession } from '../e2e/support/sign-in';
 import { journeyConfig, startJourneyStack } from './lib/journey-stack.cjs';
+import { CHROMIUM_ARGS, chromiumPath } from './lib/chromium.cjs';
 
 interface Shot {
   /** file name without extension, kebab-case */
@@ -433,15 +434,8 @@ async function main() {
   const stack = await startJourneyStack();
   const browser = await chromium
     .launch({
-      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-quic',
-        '--hide-scrollbars',
-      ],
+      executablePath: chromiumPath(),
+      args: [...CHROMIUM_ARGS, '--hide-scrollbars'],
     })
     .catch(async (err: unknown) => {
       await stack.stop();
