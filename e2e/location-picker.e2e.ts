@@ -280,17 +280,23 @@ test.describe('on a touch screen', () => {
       ui.map.locator('.leaflet-map-pane').evaluate((pane) => getComputedStyle(pane).transform);
 
     // A quick swipe (the mouse: headless touch input is too slow to fling): one lookup when the
-    // button is let go, none when the glide after it stops.
-    await page.mouse.move(cx, cy);
-    await page.mouse.down();
-    await page.mouse.move(cx - 180, cy, { steps: 6 });
-    await page.mouse.up();
-    const atRelease = await panePosition();
-    await expect.poll(() => asked.length).toBe(2);
-    await page.waitForTimeout(1500);
-    // The map glided on after the release, and the end of that glide looked nothing up.
-    expect(await panePosition()).not.toBe(atRelease);
-    expect(asked).toHaveLength(2);
+    // button is let go, none when the glide after it stops. A busy machine can release too late
+    // after the last move for a fling; such a swipe is a plain drag, so the swipe is tried again.
+    let glided = false;
+    for (let attempt = 0; attempt < 4 && !glided; attempt += 1) {
+      const before = asked.length;
+      await page.mouse.move(cx, cy);
+      await page.mouse.down();
+      await page.mouse.move(cx - 180, cy, { steps: 6 });
+      await page.mouse.up();
+      const atRelease = await panePosition();
+      await expect.poll(() => asked.length).toBe(before + 1);
+      await page.waitForTimeout(1500);
+      expect(asked).toHaveLength(before + 1);
+      glided = (await panePosition()) !== atRelease;
+    }
+    // The map glided on after a release, and the end of that glide looked nothing up.
+    expect(glided).toBe(true);
     expect(pageLog.errors).toEqual([]);
   });
 });
