@@ -279,16 +279,33 @@ test.describe('on a touch screen', () => {
     const panePosition = () =>
       ui.map.locator('.leaflet-map-pane').evaluate((pane) => getComputedStyle(pane).transform);
 
-    // A quick swipe (the mouse: headless touch input is too slow to fling): one lookup when the
-    // button is let go, none when the glide after it stops. A busy machine can release too late
-    // after the last move for a fling; such a swipe is a plain drag, so the swipe is tried again.
+    // A quick swipe with the mouse (headless touch input is too slow to fling). A fling needs two
+    // moves within 50 ms before the release, so the last move and the release go out together,
+    // not one round trip apart. One lookup when the button is let go, none when the glide stops.
+    const mouse = (type: string, x: number) =>
+      touch.send('Input.dispatchMouseEvent', {
+        type,
+        x,
+        y: cy,
+        button: 'left',
+        buttons: type === 'mouseReleased' ? 0 : 1,
+        clickCount: 1,
+      });
+    const swipe = async () => {
+      await mouse('mouseMoved', cx);
+      await mouse('mousePressed', cx);
+      for (let step = 1; step <= 4; step += 1) {
+        await mouse('mouseMoved', cx - step * 30);
+        await page.waitForTimeout(10);
+      }
+      const next = mouse('mouseMoved', cx - 150);
+      await page.waitForTimeout(12);
+      await Promise.all([next, mouse('mouseMoved', cx - 180), mouse('mouseReleased', cx - 180)]);
+    };
     let glided = false;
-    for (let attempt = 0; attempt < 4 && !glided; attempt += 1) {
+    for (let attempt = 0; attempt < 3 && !glided; attempt += 1) {
       const before = asked.length;
-      await page.mouse.move(cx, cy);
-      await page.mouse.down();
-      await page.mouse.move(cx - 180, cy, { steps: 6 });
-      await page.mouse.up();
+      await swipe();
       const atRelease = await panePosition();
       await expect.poll(() => asked.length).toBe(before + 1);
       await page.waitForTimeout(1500);
