@@ -1,4 +1,5 @@
 import { existsSync, readFileSync } from 'node:fs';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
@@ -13,6 +14,7 @@ import { ApiError, badRequest, bodyOf, idParam, notFound, ok, optionalInt, optio
 import { defaultContentType } from '../http/faults';
 import type { ApplicationPart } from './driver-applications';
 
+const MAX_OUTAGE_MS = 120_000;
 const ISO_WITH_ZONE = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
 
 /** Endpoints for journeys only: they change what the app cannot, and read back what it sent. */
@@ -256,4 +258,37 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
     ctx.tracking.start();
     return ok(reply, ctx.tracking.state());
   });
+
+  // --- the whole server down for a while
+
+  // Nothing answers during an outage (this endpoint neither), so it ends by itself after `ms`.
+  const open = new Set<Socket>();
+  let outageTimer: NodeJS.Timeout | null = null;
+  let lastEndedAt: string | null = null;
+  app.server.on('connection', (socket: Socket) => {
+    if (outageTimer) {
+      socket.destroy();
+      return;
+    }
+    open.add(socket);
+    socket.once('close', () => open.delete(socket));
+  });
+
+  app.post('/dev/outage', async (req, reply) => {
+    const ms = requireInt(bodyOf(req.body), 'ms');
+    if (ms < 100 || ms > MAX_OUTAGE_MS) throw badRequest(`"ms" must be from 100 to ${MAX_OUTAGE_MS}`);
+    const until = Date.now() + ms;
+    outageTimer = setTimeout(() => {
+      outageTimer = null;
+      lastEndedAt = new Date().toISOString();
+      console.log('outage over');
+    }, ms);
+    // Open connections (keep-alive requests, tracking sockets) drop at once; this answer goes out first.
+    for (const socket of open) if (socket !== req.raw.socket) socket.destroy();
+    reply.header('Connection', 'close');
+    console.log(`outage for ${ms}ms`);
+    return ok(reply, { until: new Date(until).toISOString() });
+  });
+
+  app.get('/dev/outage', async (_req, reply) => ok(reply, { lastEndedAt }));
 }
