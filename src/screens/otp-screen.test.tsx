@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { appRouter } from '@/core/router';
 import type { SignInResult } from '@/platform/phone-auth';
 import { forgetVerification, pendingVerificationFor, rememberVerification } from '@/services/pending-verification';
+import { pressTwiceAtOnce } from '@/test-utils/press';
 import { renderWithProviders } from '@/test-utils/render';
 
 import { createFakePhoneAuth, type FakePhoneAuth } from './login-screen/fake-phone-auth';
@@ -65,6 +66,17 @@ describe('OtpScreen', () => {
     expect(backend.loginWithFirebaseToken).toHaveBeenCalledWith('firebase-id-token', '9876543210');
     expect(go).toHaveBeenCalledWith('/');
     expect(pendingVerificationFor('9876543210')).toBeNull();
+  });
+
+  it('"Verify & Login" pressed twice at once signs in and logs in once', async () => {
+    rememberVerification('9876543210', 'vid-1');
+    const backend = renderOtp('9876543210');
+    typeCode('123456');
+    pressTwiceAtOnce(screen.getByRole('button', { name: 'Verify & Login' }));
+    await act(async () => {});
+    expect(auth.signIns).toHaveLength(1);
+    expect(backend.loginWithFirebaseToken).toHaveBeenCalledTimes(1);
+    expect(go).toHaveBeenCalledTimes(1);
   });
 
   it.each<[string, SignInResult | null, string | null]>([

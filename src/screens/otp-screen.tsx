@@ -48,6 +48,8 @@ export function OtpScreen({
   const [loading, setLoading] = useState(false);
   const [bowlFailed, setBowlFailed] = useState(false);
   const shown = useRef(true);
+  // Set before the first wait: a second press in the same frame still sees `loading` false.
+  const verifying = useRef(false);
 
   useEffect(() => {
     shown.current = true;
@@ -63,7 +65,8 @@ export function OtpScreen({
 
   const _verify = async () => {
     const typed = code.trim();
-    if (typed.length < CODE_LENGTH || pending === null || loading) return;
+    if (typed.length < CODE_LENGTH || pending === null || verifying.current) return;
+    verifying.current = true;
     setLoading(true);
     try {
       const result = await phoneAuth.signInWithCredential(
@@ -88,6 +91,7 @@ export function OtpScreen({
     } catch (error) {
       logFailure('OTP sign-in error: ', error);
     } finally {
+      verifying.current = false;
       if (shown.current) setLoading(false);
     }
   };

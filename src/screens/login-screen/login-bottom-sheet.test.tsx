@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { appRouter } from '@/core/router';
 import { pendingVerificationFor, forgetVerification } from '@/services/pending-verification';
+import { pressTwiceAtOnce } from '@/test-utils/press';
 import { renderWithProviders } from '@/test-utils/render';
 
 import { LoginScreen } from '../login-screen';
@@ -411,5 +412,35 @@ describe('after the sheet closed', () => {
     await act(async () => press('Verify & Login'));
     await waitFor(() => expect(go).toHaveBeenCalledWith('/location-picker'));
     expect(screen.queryByText('Verify Phone')).toBeNull();
+  });
+});
+
+describe('pressed twice at once', () => {
+  it('"Get OTP" starts one verification; after a refusal it starts the next', async () => {
+    renderSheet(false);
+    type('Phone Number', '9876543210');
+    pressTwiceAtOnce(screen.getByRole('button', { name: 'Get OTP' }));
+    await act(async () => {});
+    expect(auth.sends).toHaveLength(1);
+
+    await act(async () => auth.last.verificationFailed({ code: 'auth/quota-exceeded', message: null }));
+    await act(async () => press('Get OTP'));
+    expect(auth.sends).toHaveLength(2);
+  });
+
+  it('"Verify & Login" signs in and logs in once; after a wrong code it tries again', async () => {
+    const { backend, onSignedIn } = renderSheet(false);
+    await toCodeStep();
+    fireEvent.changeText(screen.getByLabelText('6-digit code'), '123456');
+    auth.answerSignIn({ kind: 'authError', error: { code: 'auth/invalid-verification-code', message: 'Wrong code.' } });
+    pressTwiceAtOnce(screen.getByRole('button', { name: 'Verify & Login' }));
+    await waitFor(() => expect(message()).toBe('Wrong code.'));
+    expect(auth.signIns).toHaveLength(1);
+
+    auth.answerSignIn({ kind: 'signedIn', idToken: 'firebase-id-token' });
+    pressTwiceAtOnce(screen.getByRole('button', { name: 'Verify & Login' }));
+    await waitFor(() => expect(onSignedIn).toHaveBeenCalledTimes(1));
+    expect(auth.signIns).toHaveLength(2);
+    expect(backend.loginWithFirebaseToken).toHaveBeenCalledTimes(1);
   });
 });

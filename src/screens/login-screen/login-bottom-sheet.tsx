@@ -49,11 +49,17 @@ export function LoginBottomSheet({
   const [age, setAge] = useState('');
   const [gender, setGender] = useState<Gender | null>(null);
   const [code, setCode] = useState('');
-  const [loading, setLoading] = useState(false);
+  const [loading, setLoadingState] = useState(false);
   const [codeSent, setCodeSent] = useState(false);
   const [errors, setErrors] = useState<SignInErrors>(NO_ERRORS);
 
   const shown = useRef(true);
+  // `loading` as a ref, set at once: a second press in the same frame sees it before any render.
+  const busy = useRef(false);
+  const setLoading = (on: boolean) => {
+    busy.current = on;
+    setLoadingState(on);
+  };
   const verificationId = useRef<string | null>(null);
   const resendToken = useRef<number | null>(null);
   // Only the latest request's callbacks may move the sheet; an older send can still answer.
@@ -117,6 +123,7 @@ export function LoginBottomSheet({
   };
 
   const _submitPhone = async () => {
+    if (busy.current) return;
     const entries = { phone, name, age, gender };
     const tenDigits = entries.phone.trim();
     const found = validateSignIn(entries, isRegistering);
@@ -169,7 +176,7 @@ export function LoginBottomSheet({
     const typed = code.trim();
     const tenDigits = phone.trim();
     const id = verificationId.current;
-    if (typed.length < CODE_LENGTH || id === null) return;
+    if (busy.current || typed.length < CODE_LENGTH || id === null) return;
     setLoading(true);
     try {
       await _signInWithCredential(phoneAuth.credential(id, typed), tenDigits, true);
