@@ -4,6 +4,8 @@ import { expect, test } from '@playwright/test';
 import { clearFaults, devFetch, injectFault } from './support/api';
 import { latestOtp, otpCodes } from './support/otp';
 import { uniquePhone } from './support/phone';
+import { describeLeaks, startSecretWatch } from './support/secret-watch';
+import { seedSession } from './support/sign-in';
 import { stack } from './support/stack';
 
 test.describe('the web build server', () => {
@@ -83,5 +85,52 @@ test('an injected fault answers the next requests to its path, then the path is 
     expect((await devFetch('/api/plans')).status).toBe(200);
   } finally {
     await clearFaults();
+  }
+});
+
+// The check every journey's fixture runs, on a page that prints its tokens on purpose.
+test('the secret watch finds tokens printed whole or in part, and names only the log and the kind', async ({
+  page,
+}) => {
+  const watch = startSecretWatch(page.context());
+  try {
+    const customer = await seedSession(page, { phone: uniquePhone(), name: 'Leaky Customer' });
+    await page.goto('/');
+    await expect(page.getByTestId('greeting-name')).toHaveText('Leaky Customer');
+    const known = watch.book.secrets();
+    expect(known.map((s) => s.kind)).toEqual(expect.arrayContaining(['backend token', 'ID token', 'refresh token']));
+    expect(known.find((s) => s.kind === 'backend token')?.value).toBe(customer.token);
+    // Signing in and loading the app printed nothing secret.
+    expect(await watch.leaks()).toEqual([]);
+
+    const idToken = known.find((s) => s.kind === 'ID token')!.value;
+    await page.evaluate(() => console.log(`stored token: ${localStorage.getItem('jwt_token')}`));
+    // a print that stops before the signature (the emulator's tokens have none) still shows the claims
+    const [header, claims] = idToken.split('.');
+    await page.evaluate((cut) => console.info(`id ${cut}…`), `${header}.${claims}`);
+    // a request line carrying only the backend token's signature
+    const signature = customer.token.split('.')[2];
+    expect((await fetch(`${stack.apiOrigin}/health?probe=${signature}`)).status).toBe(200);
+
+    const leaks = await watch.leaks();
+    expect(leaks).toHaveLength(3);
+    expect(leaks).toEqual(
+      expect.arrayContaining([
+        { log: 'page console', kind: 'backend token', partial: false },
+        { log: 'page console', kind: 'ID token', partial: true },
+        { log: 'dev server log', kind: 'backend token', partial: true },
+      ]),
+    );
+    const report = describeLeaks(leaks);
+    expect(report).toContain('the page console holds a backend token');
+    expect(report).toContain('the dev server log holds part of a backend token');
+    for (const secret of known) {
+      for (const part of secret.parts) {
+        expect(report.includes(part)).toBe(false);
+        expect(watch.book.mask(watch.consoleText()).includes(part)).toBe(false);
+      }
+    }
+  } finally {
+    watch.stop();
   }
 });

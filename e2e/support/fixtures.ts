@@ -1,15 +1,29 @@
 import { test as base, expect } from '@playwright/test';
 
 import { collectConsole, type PageLog } from './console';
+import { describeLeaks, startSecretWatch, type SecretWatch } from './secret-watch';
 
-export const test = base.extend<{ pageLog: PageLog }>({
+export const test = base.extend<{ pageLog: PageLog; secretWatch: SecretWatch }>({
+  // Every journey fails when a token it produced reached the page console or the dev server's log.
+  secretWatch: [
+    async ({ page, browser }, use) => {
+      const watch = startSecretWatch(page.context(), { browser });
+      await use(watch);
+      const leaks = await watch.leaks().finally(() => watch.stop());
+      if (leaks.length > 0) throw new Error(describeLeaks(leaks));
+    },
+    { auto: true },
+  ],
   // Every journey records its page's console; a failed journey carries it in its report.
   pageLog: [
-    async ({ page }, use, testInfo) => {
+    async ({ page, secretWatch }, use, testInfo) => {
       const log = collectConsole(page);
       await use(log);
       if (testInfo.status !== testInfo.expectedStatus) {
-        await testInfo.attach('console', { body: log.text() || '(empty)', contentType: 'text/plain' });
+        // The report is a file too: known tokens are masked in it.
+        await secretWatch.book.settled();
+        const body = secretWatch.book.mask(log.text()) || '(empty)';
+        await testInfo.attach('console', { body, contentType: 'text/plain' });
       }
     },
     { auto: true },
