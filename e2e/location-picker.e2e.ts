@@ -282,7 +282,7 @@ test.describe('on a touch screen', () => {
     // A quick swipe with the mouse (headless touch input is too slow to fling). A fling needs two
     // moves within 50 ms before the release, so the last move and the release go out together,
     // not one round trip apart. One lookup when the button is let go, none when the glide stops.
-    const mouse = (type: string, x: number) =>
+    const mouse = (type: 'mouseMoved' | 'mousePressed' | 'mouseReleased', x: number) =>
       touch.send('Input.dispatchMouseEvent', {
         type,
         x,

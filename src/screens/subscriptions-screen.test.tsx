@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { config } from '@/config';
 import { queryKeys } from '@/providers/api-providers';
+import { pressTwiceAtOnce } from '@/test-utils/press';
 import { ok, setUpRouteBackend } from '@/test-utils/route-backend';
 import { renderWithApp } from '@/widgets/testing/app-harness';
 
@@ -352,5 +353,37 @@ describe('feedback', () => {
     await waitFor(() => expect(message()).toHaveTextContent('Failed to submit feedback.'));
     fireEvent.press(row(41).getByText('Feedback'));
     expect((await screen.findByTestId('feedback-field')).props.value).toBe('');
+  });
+});
+
+describe('"Submit" pressed twice at once', () => {
+  test.each([
+    [
+      'rating',
+      'POST /api/deliveries/41/rate',
+      async () => {
+        fireEvent.press(row(41).getByText('Rate Delivery'));
+        fireEvent.press(await screen.findByLabelText('4 stars'));
+      },
+      'Thank you for your rating!',
+    ],
+    [
+      'feedback',
+      'POST /api/support',
+      async () => {
+        fireEvent.press(row(41).getByText('Feedback'));
+        fireEvent.changeText(await screen.findByTestId('feedback-field'), 'Late again');
+      },
+      'Feedback submitted! Thank you.',
+    ],
+  ])('%s: one request', async (_label, route, open, done) => {
+    fixture();
+    routes[route] = () => ok({}, route.endsWith('/support') ? 201 : 200);
+    await renderScreen();
+    await open();
+    pressTwiceAtOnce(screen.getByRole('button', { name: 'Submit' }));
+    await waitFor(() => expect(message()).toHaveTextContent(done));
+    const [method, path] = route.split(' ');
+    expect(sent(method, path)).toHaveLength(1);
   });
 });
