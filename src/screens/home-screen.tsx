@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette } from '@/core/theme';
@@ -11,6 +11,7 @@ import { errorText } from '@/lib/log';
 import { useBanners, useMenuItems, usePlans, useUserProfile } from '@/providers/api-providers';
 import { cartProvider, useCartItems } from '@/providers/cart';
 import { showSuccess } from '@/widgets/messenger';
+import { RefreshControl } from '@/widgets/refresh-control';
 
 import { BannerArea, type BannerState } from './home-screen/banner-area';
 import { DishSection, type DishesState } from './home-screen/dish-section';

@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,6 +16,7 @@ import { signOutEverywhere } from '@/providers/sign-out';
 import { CustomLoader } from '@/widgets/custom-loader';
 import { MealKittySheet } from '@/widgets/meal-kitty-sheet';
 import { showError } from '@/widgets/messenger';
+import { RefreshControl } from '@/widgets/refresh-control';
 
 import { AddressSection } from './profile-screen/address-section';
 import { CancelSubscriptionDialog } from './profile-screen/cancel-subscription-dialog';

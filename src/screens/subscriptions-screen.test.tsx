@@ -152,6 +152,22 @@ describe('the list', () => {
     expect(screen.queryByTestId('subscriptions-list')).toBeNull();
   });
 
+  test('a failed load shows the empty state, and pulling it loads the plans once the backend answers', async () => {
+    fixture();
+    const answer = routes['GET /api/subscriptions'];
+    routes['GET /api/subscriptions'] = () => ({ status: 500, body: 'down' });
+    renderWithApp(<SubscriptionsScreen />);
+    expect(await screen.findByText('No active subscriptions yet.')).toBeTruthy();
+    routes['GET /api/subscriptions'] = answer;
+    const state = screen.getByTestId('subscriptions-state');
+    await act(async () => {
+      state.props.refreshControl.props.onRefresh();
+    });
+    expect(await screen.findByText('7-Day Fit Start')).toBeTruthy();
+    expect(sent('GET', '/api/subscriptions')).toHaveLength(2);
+    expect(screen.queryByText('No active subscriptions yet.')).toBeNull();
+  });
+
   test('a plan without deliveries, or without a name', async () => {
     fixture();
     subscriptions = [

@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, type ListRenderItem, RefreshControl, StyleSheet, View } from 'react-native';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, type ListRenderItem, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import { Fonts, Palette } from '@/core/theme';
 import { ApiService } from '@/data/api-service';
 import { errorText, logFailure } from '@/lib/log';
 import { invalidateUserSubscriptions, useUserSubscriptions } from '@/providers/api-providers';
+import { RefreshControl } from '@/widgets/refresh-control';
 
 import { CardEndRow, CardHeadRow, DayLabelRow } from './subscriptions-screen/card-pieces';
 import { useDeliveryActions } from './subscriptions-screen/delivery-actions';
@@ -93,13 +94,29 @@ export function SubscriptionsScreen() {
 
   const reloading = subscriptions.isFetching && !subscriptions.isPending && !refreshing;
 
+  const refreshControl = (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      colors={[Palette.primary]}
+      tintColor={Palette.primary}
+      testID="subscriptions-refresh"
+    />
+  );
+  // A failed load also shows as the empty state, so both can be pulled to load again.
+  const pullable = (state: ReactNode) => (
+    <ScrollView contentContainerStyle={styles.grow} refreshControl={refreshControl} testID="subscriptions-state">
+      {state}
+    </ScrollView>
+  );
+
   let body;
   if (subscriptions.isPending) {
     body = <SkeletonList />;
   } else if (subscriptions.isError) {
-    body = <ErrorState message={errorText(subscriptions.error)} />;
+    body = pullable(<ErrorState message={errorText(subscriptions.error)} />);
   } else if (active.length === 0) {
-    body = <EmptyState />;
+    body = pullable(<EmptyState />);
   } else {
     body = (
       <FlatList
@@ -112,15 +129,7 @@ export function SubscriptionsScreen() {
         maxToRenderPerBatch={16}
         windowSize={7}
         testID="subscriptions-list"
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            colors={[Palette.primary]}
-            tintColor={Palette.primary}
-            testID="subscriptions-refresh"
-          />
-        }
+        refreshControl={refreshControl}
       />
     );
   }
@@ -159,4 +168,5 @@ const styles = StyleSheet.create({
   subtitle: { fontFamily: Fonts.regular, fontSize: 14, color: Palette.secondaryText, marginTop: 2 },
   body: { flex: 1 },
   list: { paddingBottom: 32 },
+  grow: { flexGrow: 1 },
 });
