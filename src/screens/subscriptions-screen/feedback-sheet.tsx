@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
@@ -16,9 +16,12 @@ export interface FeedbackSheetProps {
 /** Mounted afresh for each opening, so the text starts empty and is lost on close. */
 export function FeedbackSheet({ visible, onCancel, onSubmit }: FeedbackSheetProps) {
   const [text, setText] = useState('');
+  // One opening sends one ticket, also when a second press lands before the sheet closes.
+  const submitted = useRef(false);
   const submit = () => {
     const trimmed = text.trim();
-    if (trimmed === '') return;
+    if (trimmed === '' || submitted.current) return;
+    submitted.current = true;
     onSubmit(trimmed);
   };
   return (

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
@@ -26,6 +26,14 @@ export interface RatingDialogProps {
 /** Mounted afresh for each opening, so the rating starts at 0 every time. */
 export function RatingDialog({ visible, onCancel, onSubmit }: RatingDialogProps) {
   const [rating, setRating] = useState(0);
+  // One opening sends one rating: the owner closes the dialog, but a second press in the same
+  // frame arrives before that render.
+  const submitted = useRef(false);
+  const submit = () => {
+    if (submitted.current) return;
+    submitted.current = true;
+    onSubmit(rating);
+  };
   const label = RATING_LABELS[rating];
   return (
     <Portal>
@@ -44,7 +52,7 @@ export function RatingDialog({ visible, onCancel, onSubmit }: RatingDialogProps)
           <Button onPress={onCancel} textColor={Palette.secondaryText}>
             Cancel
           </Button>
-          <Button mode="contained" disabled={rating === 0} onPress={() => onSubmit(rating)} style={styles.submit}>
+          <Button mode="contained" disabled={rating === 0} onPress={submit} style={styles.submit}>
             Submit
           </Button>
         </Dialog.Actions>
