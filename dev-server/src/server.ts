@@ -9,6 +9,7 @@ import { instanceId, openDatabase, type Db } from './db/database';
 import { fillDatabase } from './db/fill';
 import { ApiError, fail } from './http/envelope';
 import { createFaultStore } from './http/faults';
+import { requestLine } from './http/request-log';
 import { createTracking } from './realtime/tracking';
 import { authRoutes } from './routes/auth';
 import { catalogueRoutes } from './routes/catalogue';
@@ -27,8 +28,6 @@ export interface DevServer {
   listen(): Promise<number>;
   close(): Promise<void>;
 }
-
-const SECRET_QUERY = /([?&](?:token|idToken|key|auth|access_token)=)[^&]*/gi;
 
 export async function createDevServer(config: Config): Promise<DevServer> {
   const db = openDatabase(config.dbFile, config.reset);
@@ -75,9 +74,7 @@ export async function createDevServer(config: Config): Promise<DevServer> {
   });
 
   app.addHook('onResponse', async (req, reply) => {
-    // The request line only: never a header, a body or a secret in the query.
-    const url = req.url.replace(SECRET_QUERY, '$1***');
-    console.log(`${req.method} ${url} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+    console.log(requestLine(req.method, req.url, reply.statusCode, reply.elapsedTime));
   });
 
   app.setErrorHandler((error: FastifyError | ApiError, _req, reply) => {
