@@ -14,6 +14,7 @@ import {
 } from '@/data/testing/recording-server';
 import { parseDateTime } from '@/lib/dates';
 import { tokenStore } from '@/platform/token-store';
+import { pressTwiceAtOnce } from '@/test-utils/press';
 import { renderWithApp } from '@/widgets/testing/app-harness';
 
 import { claimDateRange, MealKittySheet } from './meal-kitty-sheet';
@@ -206,6 +207,19 @@ describe('MealKittySheet', () => {
     expect(screen.getByTestId('credit-4-claim')).not.toBeDisabled();
     // the date stays for a second claim
     expect(card(4).getByText('Jun 12')).toBeTruthy();
+  });
+
+  test('"Claim" pressed twice at once sends one claim; the next claim goes out after it', async () => {
+    await renderSheet(CREDITS);
+    await pickJuneDay(2, 12);
+    pressTwiceAtOnce(screen.getByTestId('credit-2-claim'));
+    await waitFor(() => expect(message()).toHaveTextContent('Meal credit claimed successfully!'));
+    expect(claims()).toHaveLength(1);
+    expect(onClaimed).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(card(4).getByText('Claim'));
+    await waitFor(() => expect(claims()).toHaveLength(2));
+    expect(JSON.parse(claims()[1].text)).toMatchObject({ creditId: 4 });
   });
 
   test("a stored meal outside the three is shown and sent unchanged; a refusal shows the backend's text", async () => {

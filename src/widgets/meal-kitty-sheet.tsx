@@ -104,6 +104,8 @@ function KittyContent({
   const [selectedMealTypes, setSelectedMealTypes] = useState<ReadonlyMap<number, string>>(new Map());
   const [picker, setPicker] = useState<{ first: Date; last: Date } | null>(null);
   const mounted = useRef(true);
+  // `isClaiming` at once: a second press in the same frame comes before the disabling render.
+  const claiming = useRef(false);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -125,11 +127,14 @@ function KittyContent({
         showError('Please select a target date to schedule your meal.');
         return;
       }
+      if (claiming.current) return;
+      claiming.current = true;
       setIsClaiming(true);
       setClaimingCreditId(credit.id);
       const day = format(selectedDate, 'yyyy-MM-dd');
       const mealType = selectedMealTypes.get(credit.id) ?? credit.mealType;
       const failure = await api.claimMealCredit(credit.id, day, mealType);
+      claiming.current = false;
       if (!mounted.current) return;
       setIsClaiming(false);
       setClaimingCreditId(null);
