@@ -44,14 +44,34 @@ describe('settings', () => {
     expect(releaseProblems(readConfig(release))).toEqual([]);
   });
 
+  it('a release build may reach its socket over wss', () => {
+    const secureSocket = { ...release, EXPO_PUBLIC_TRACKING_SOCKET_URL: 'wss://api.halvane.example' };
+    expect(releaseProblems(readConfig(secureSocket))).toEqual([]);
+  });
+
   it.each([
-    [{ EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR: 'http://127.0.0.1:9099' }, /emulator/],
-    [{ EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR: undefined }, /emulator/],
-    [{ EXPO_PUBLIC_PAYMENT_GATEWAY: 'sandbox' }, /sandbox/],
-    [{ EXPO_PUBLIC_API_BASE_URL: 'http://api.halvane.example/api' }, /apiBaseUrl/],
-    [{ EXPO_PUBLIC_TRACKING_SOCKET_URL: 'http://api.halvane.example' }, /trackingSocketUrl/],
-  ])('a release build refuses %o', (change, problem) => {
+    ['an emulator origin', { EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR: 'http://127.0.0.1:9099' }, /emulator/],
+    ['the emulator by default (setting left out)', { EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR: undefined }, /emulator/],
+    ['the sandbox gateway', { EXPO_PUBLIC_PAYMENT_GATEWAY: 'sandbox' }, /sandbox/],
+    ['the sandbox by default (gateway left out)', { EXPO_PUBLIC_PAYMENT_GATEWAY: undefined }, /sandbox/],
+    ['an unknown gateway, which falls back to the sandbox', { EXPO_PUBLIC_PAYMENT_GATEWAY: 'paypal' }, /sandbox/],
+    ['a plain-HTTP backend', { EXPO_PUBLIC_API_BASE_URL: 'http://api.halvane.example/api' }, /apiBaseUrl/],
+    ['the local backend by default', { EXPO_PUBLIC_API_BASE_URL: undefined }, /apiBaseUrl/],
+    ['a plain-HTTP socket', { EXPO_PUBLIC_TRACKING_SOCKET_URL: 'http://api.halvane.example' }, /trackingSocketUrl/],
+    ['a plain ws socket', { EXPO_PUBLIC_TRACKING_SOCKET_URL: 'ws://api.halvane.example' }, /trackingSocketUrl/],
+    ['the local socket by default', { EXPO_PUBLIC_TRACKING_SOCKET_URL: undefined }, /trackingSocketUrl/],
+  ])('a release build refuses %s, and only that', (_label, change, problem) => {
     const problems = releaseProblems(readConfig({ ...release, ...change }));
-    expect(problems.join('\n')).toMatch(problem);
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toMatch(problem);
+  });
+
+  it('a release build left on the dev defaults names every problem at once', () => {
+    expect(releaseProblems(readConfig({ EXPO_PUBLIC_RELEASE: '1' }))).toEqual([
+      'an Auth emulator origin is set',
+      'the sandbox payment gateway is set',
+      'apiBaseUrl is not an https address',
+      'trackingSocketUrl is not an https or wss address',
+    ]);
   });
 });

@@ -41,7 +41,7 @@ export interface AppConfig {
   placeholderPhotoUrl: string;
   /** Path to the Firebase Android app file, for native builds only. */
   googleServicesFile: string;
-  /** True in a release build (NODE_ENV production and not a dev-stack export). */
+  /** True in a release build: EXPO_PUBLIC_RELEASE is "1" (the production build profile sets it). */
   isRelease: boolean;
 }
 
@@ -106,11 +106,10 @@ export function releaseProblems(config: AppConfig): string[] {
   const problems: string[] = [];
   if (config.firebaseAuthEmulator !== '') problems.push('an Auth emulator origin is set');
   if (config.paymentGateway === 'sandbox') problems.push('the sandbox payment gateway is set');
-  for (const [name, url] of [
-    ['apiBaseUrl', config.apiBaseUrl],
-    ['trackingSocketUrl', config.trackingSocketUrl],
-  ] as const) {
-    if (!url.startsWith('https://')) problems.push(`${name} is not an https address`);
+  if (!config.apiBaseUrl.startsWith('https://')) problems.push('apiBaseUrl is not an https address');
+  // The socket client takes either secure scheme.
+  if (!/^(https|wss):\/\//.test(config.trackingSocketUrl)) {
+    problems.push('trackingSocketUrl is not an https or wss address');
   }
   return problems;
 }
