@@ -14,25 +14,49 @@ export type HttpClient = (url: string, init?: RequestInit) => Promise<Response>;
 export class AuthInterceptor {
   constructor(
     private readonly inner: HttpClient,
-    private readonly onUnauthorized: () => void,
+    private readonly onUnauthorized: (sentToken: string | null) => void,
   ) {}
 
   readonly send = async (url: string, init?: RequestInit): Promise<Response> => {
     const response = await this.inner(url, init);
-    if (response.status === 401) this.onUnauthorized();
+    if (response.status === 401) this.onUnauthorized(bearerOf(init));
     return response;
   };
 }
 
-function signOutAfterUnauthorized(): void {
-  void AuthService.logout()
-    .catch((error: unknown) => logFailure('Error signing out: ', error))
-    .then(() => {
+/** The token a request carried, or null when it carried none. */
+function bearerOf(init?: RequestInit): string | null {
+  const value = new Headers(init?.headers).get('Authorization');
+  const token = value?.startsWith('Bearer ') ? value.slice('Bearer '.length) : '';
+  return token === '' || token === 'null' ? null : token;
+}
+
+let signingOut: Promise<void> | null = null;
+
+/**
+ * Ends the session a 401 belongs to, once: answers that arrive while it ends, or that belong to a
+ * session already ended or replaced by a new sign-in, start nothing (no second logout, no loop).
+ */
+function signOutAfterUnauthorized(sentToken: string | null): void {
+  if (signingOut !== null) return;
+  signingOut = AuthService.getToken()
+    .then(
+      (stored) => stored,
+      () => undefined,
+    )
+    .then(async (stored) => {
+      // An unreadable store signs out all the same.
+      const ended = stored === null || stored === '';
+      if (stored !== undefined && (ended || (sentToken !== null && sentToken !== stored))) return;
+      await AuthService.logout().catch((error: unknown) => logFailure('Error signing out: ', error));
       try {
         appRouter.go('/login');
       } catch (error) {
         logFailure('Error navigating to login: ', error);
       }
+    })
+    .finally(() => {
+      signingOut = null;
     });
 }
 

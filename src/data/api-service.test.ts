@@ -521,13 +521,36 @@ describe('401 through the shared client', () => {
     expect(log.lines).toEqual([]);
   });
 
-  test('several 401 answers in a row end signed out on /login', async () => {
+  test('401 answers arriving together, or after the sign-out, end the session once', async () => {
     server.handle(() => ({ status: 401, body: {} }));
+    const deleteItem = jest.spyOn(store, 'deleteItem');
     const results = await Promise.all([api.getSubscriptions(), api.cancelMeal(1), api.verifyPayment(1, 'o', 'p', 's')]);
     expect(results).toEqual([[], false, false]);
-    await until(() => go.mock.calls.length === 3);
-    expect(new Set(go.mock.calls.flat())).toEqual(new Set(['/login']));
+    await until(() => go.mock.calls.length > 0);
+    // the ended session's later requests (no token now) are refused too
+    expect(await api.getProfile()).toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(go.mock.calls).toEqual([['/login']]);
+    expect(deleteItem).toHaveBeenCalledTimes(1);
     expect(store.values.has(TOKEN_KEY)).toBe(false);
+    deleteItem.mockRestore();
+  });
+
+  test("a late 401 of the old session leaves a new sign-in's token alone", async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.handle(async () => {
+      await held;
+      return { status: 401, body: {} };
+    });
+    const late = api.getSubscriptions();
+    await until(() => server.requests.length === 1);
+    store.values.set(TOKEN_KEY, 'tok-new');
+    release();
+    expect(await late).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(go).not.toHaveBeenCalled();
+    expect(store.values.get(TOKEN_KEY)).toBe('tok-new');
   });
 
   test('other statuses leave the session alone', async () => {
