@@ -111,13 +111,19 @@ test('the secret watch finds tokens printed whole or in part, and names only the
     // a request line carrying only the backend token's signature
     const signature = customer.token.split('.')[2];
     expect((await fetch(`${stack.apiOrigin}/health?probe=${signature}`)).status).toBe(200);
+    // a messaging token set through the API, printed by its first characters only
+    const fcmToken = `e2e-device:${crypto.randomUUID()}-${crypto.randomUUID()}`;
+    const saved = await devFetch('/api/users/me', { method: 'PUT', token: customer.token, json: { fcmToken } });
+    expect(saved.status).toBe(200);
+    await page.evaluate((start) => console.warn(`push ${start}`), fcmToken.slice(0, 30));
 
     const leaks = await watch.leaks();
-    expect(leaks).toHaveLength(3);
+    expect(leaks).toHaveLength(4);
     expect(leaks).toEqual(
       expect.arrayContaining([
         { log: 'page console', kind: 'backend token', partial: false },
         { log: 'page console', kind: 'ID token', partial: true },
+        { log: 'page console', kind: 'messaging token', partial: true },
         { log: 'dev server log', kind: 'backend token', partial: true },
       ]),
     );

@@ -224,6 +224,8 @@ function watchWorkerFetch(): void {
   globalThis.fetch = watched;
 }
 
+const STATIC_RESOURCES = new Set(['image', 'font', 'stylesheet', 'script', 'media', 'manifest']);
+
 const stackOrigins = [stack.apiOrigin, stack.authOrigin];
 
 function fromStack(url: string): boolean {
@@ -255,6 +257,8 @@ export function startSecretWatch(
   const unwatch: (() => void)[] = [];
 
   const onRequest = (request: PageRequest) => {
+    // Pictures, fonts and scripts carry no credentials; asking each for its headers would cost a round trip.
+    if (STATIC_RESOURCES.has(request.resourceType())) return;
     book.track(request.allHeaders().then((h) => book.noteAuthorization(h.authorization)));
     book.noteJsonText(request.postData());
   };
