@@ -1,0 +1,814 @@
+// Every screen against the five ways an answer can go bad: not JSON, a 500, a field of the wrong
+// type, an empty body and a dropped connection. Each screen must show its empty or failure state,
+// raise no uncaught error and work again once the backend answers properly.
+import type { Page } from '@playwright/test';
+
+import { clearFaults, devJson, type Fault, injectFault } from './support/api';
+import { registerCustomer } from './support/auth';
+import { expect, test } from './support/fixtures';
+import type { PageLog } from './support/console';
+import { latestOtp, otpCodes } from './support/otp';
+import { uniquePhone } from './support/phone';
+import { INDIRANAGAR, standAt } from './support/position';
+import { buySubscription, ensureAddress } from './support/purchase';
+import { openSignInSheet, requestCode, seedSession, typeCode } from './support/sign-in';
+import { stack } from './support/stack';
+
+/** One backend request as a screen makes it. */
+interface Request {
+  label: string;
+  method: string;
+  path: string;
+  /** the status of a good answer: a bad body comes with it, so the body alone is at fault */
+  okStatus?: number;
+  /** a well-formed JSON answer with a field of the wrong type */
+  wrongType: string;
+}
+
+const KINDS: { kind: string; fault: (request: Request) => Omit<Fault, 'method' | 'path'> }[] = [
+  {
+    kind: 'not JSON',
+    fault: (r) => ({ status: r.okStatus ?? 200, body: '<html><body>502 Bad Gateway</body></html>', contentType: 'text/html' }),
+  },
+  {
+    kind: 'a 500',
+    fault: () => ({ status: 500, body: JSON.stringify({ success: false, message: 'Something went wrong on our side' }) }),
+  },
+  { kind: 'a field of the wrong type', fault: (r) => ({ status: r.okStatus ?? 200, body: r.wrongType }) },
+  {
+    kind: 'an empty body',
+    fault: (r) => ({ status: r.okStatus ?? 200, body: '', contentType: 'application/json' }),
+  },
+  // The browser sends a request again on another kept-alive connection when one drops without
+  // an answer: the fault must outlast those retries.
+  { kind: 'a refused connection', fault: () => ({ closeConnection: true, times: 10 }) },
+];
+
+interface Case {
+  name: string;
+  request: Request;
+  fault: Fault;
+}
+
+/** The five bad answers of each request; `times` covers every reader of one page load. */
+function casesOf(requests: readonly Request[], times = 20): Case[] {
+  return requests.flatMap((request) =>
+    KINDS.map(({ kind, fault }) => ({
+      name: `${request.label}: ${kind}`,
+      request,
+      fault: { method: request.method, path: request.path, ...fault(request), times: Math.max(times, fault(request).times ?? 1) },
+    })),
+  );
+}
+
+/** Counts the page's requests to one path (any query). */
+function requestCounter(page: Page): (path: string, method?: string) => number {
+  const seen: { path: string; method: string }[] = [];
+  page.on('request', (request) => {
+    seen.push({ path: new URL(request.url()).pathname, method: request.method() });
+  });
+  return (path, method) => seen.filter((s) => s.path === path && (!method || s.method === method)).length;
+}
+
+/** No uncaught error so far, and no error or start-failure page in place of the screen. */
+async function expectWhole(page: Page, pageLog: PageLog, label: string): Promise<void> {
+  expect(pageLog.errors, label).toEqual([]);
+  await expect(page.getByText('The app could not start.'), label).toHaveCount(0);
+  await expect(page.getByText('Page not found'), label).toHaveCount(0);
+  await expect(page.locator('#root > *').first(), label).toBeVisible();
+}
+
+/**
+ * Runs one case: the fault is set, `act` provokes the request (a reload or a press), `failed`
+ * checks the screen's failure state, the request must have gone out, and nothing crashed.
+ */
+async function runCase(
+  page: Page,
+  pageLog: PageLog,
+  count: ReturnType<typeof requestCounter>,
+  { name, request, fault }: Case,
+  act: () => Promise<void>,
+  failed: () => Promise<void>,
+): Promise<void> {
+  await test.step(name, async () => {
+    await injectFault(fault);
+    const before = count(request.path, request.method);
+    await act();
+    await failed();
+    expect(count(request.path, request.method), `${name}: the request went out`).toBeGreaterThan(before);
+    await clearFaults();
+    await expectWhole(page, pageLog, name);
+  });
+}
+
+const message = (page: Page) => page.getByTestId('app-message').filter({ hasText: /./ }).last();
+
+test.beforeEach(async () => {
+  await clearFaults();
+});
+
+test.afterEach(async () => {
+  await clearFaults();
+});
+
+// --- Home
+
+const HOME_REQUESTS = {
+  banners: {
+    label: 'banners',
+    method: 'GET',
+    path: '/api/banners/active',
+    wrongType: JSON.stringify({ success: true, data: [{ id: 1, imageUrl: 42 }] }),
+  },
+  plans: {
+    label: 'plans',
+    method: 'GET',
+    path: '/api/plans',
+    wrongType: JSON.stringify({ success: true, data: [{ id: 'three', name: 7, price: {}, durationDays: '7' }] }),
+  },
+  menuItems: {
+    label: 'menu items',
+    method: 'GET',
+    path: '/api/menu-items',
+    wrongType: JSON.stringify({ success: true, data: [{ id: 1, name: ['Idli'], price: '60', category: 5 }] }),
+  },
+  profile: {
+    label: 'profile',
+    method: 'GET',
+    path: '/api/users/me',
+    wrongType: JSON.stringify({ success: true, data: { id: 1, phone: 9000000001, profile: 'Asha' } }),
+  },
+} satisfies Record<string, Request>;
+
+test('Home: banners, plans, dishes and the greeting each fall back alone and come back', async ({ page, pageLog }) => {
+  test.setTimeout(240_000);
+  const customer = await seedSession(page, { phone: uniquePhone(), name: 'Lakshmi Bhat' });
+  await ensureAddress(stack.apiPort, customer.token);
+  const count = requestCounter(page);
+  const home = page.getByTestId('tab-page-Home');
+  const healthy = async (but: Request | null) => {
+    if (but !== HOME_REQUESTS.banners) await expect(home.getByTestId('auto-carousel')).toBeVisible();
+    if (but !== HOME_REQUESTS.plans) await expect(home.getByTestId('plan-card-3')).toBeVisible();
+    if (but !== HOME_REQUESTS.menuItems) await expect(home.locator('[data-testid^="dish-card-"]').first()).toBeVisible();
+    if (but !== HOME_REQUESTS.profile) await expect(home.getByTestId('greeting-name')).toHaveText('Lakshmi Bhat');
+  };
+  const failed: Record<string, () => Promise<void>> = {
+    [HOME_REQUESTS.banners.path]: () => expect(home.getByTestId('banner-default')).toBeVisible(),
+    [HOME_REQUESTS.plans.path]: () => expect(home.getByText('No meals available yet.')).toBeVisible(),
+    [HOME_REQUESTS.menuItems.path]: async () => {
+      await expect(home.getByTestId('dishes-loading')).toHaveCount(0);
+      await expect(home.locator('[data-testid^="dish-group-"]')).toHaveCount(0);
+    },
+    [HOME_REQUESTS.profile.path]: () => expect(home.getByTestId('greeting-name')).toHaveText('User'),
+  };
+
+  await page.goto('/');
+  await healthy(null);
+  for (const c of casesOf(Object.values(HOME_REQUESTS))) {
+    await runCase(
+      page,
+      pageLog,
+      count,
+      c,
+      () => page.reload().then(() => undefined),
+      async () => {
+        await failed[c.request.path]();
+        // The other parts of the page do not suffer for it.
+        await healthy(c.request);
+      },
+    );
+    // Still usable: the tabs switch, and with the backend answering again it all comes back.
+    await page.getByTestId('tab-Profile').click();
+    await expect(page.getByTestId('tab-page-Profile')).toBeVisible();
+    await page.getByTestId('tab-Home').click();
+    await page.reload();
+    await healthy(null);
+  }
+});
+
+// --- Plan detail and search
+
+test('plan detail: unreadable plans say the plan is not available; back and a later visit work', async ({
+  page,
+  pageLog,
+}) => {
+  test.setTimeout(120_000);
+  await seedSession(page, { phone: uniquePhone(), name: 'Nikhil Rao' });
+  const count = requestCounter(page);
+  for (const c of casesOf([HOME_REQUESTS.plans])) {
+    await runCase(
+      page,
+      pageLog,
+      count,
+      c,
+      () => page.goto('/product/3').then(() => undefined),
+      () => expect(page.getByText('This plan is not available right now.')).toBeVisible(),
+    );
+    await page.getByTestId('plan-back').click();
+    await expect(page).toHaveURL(/\/$/);
+    await page.goto('/product/3');
+    await expect(page.getByTestId('buy-button')).toBeEnabled();
+  }
+});
+
+test('search: asks the backend nothing, so bad catalogue answers leave it whole', async ({ page, pageLog }) => {
+  await seedSession(page, { phone: uniquePhone(), name: 'Sana Mir' });
+  const count = requestCounter(page);
+  for (const c of casesOf([HOME_REQUESTS.plans, HOME_REQUESTS.menuItems])) {
+    await test.step(c.name, async () => {
+      await injectFault(c.fault);
+      await page.goto('/search');
+      await expect(page.getByText('Start typing to search...')).toBeVisible();
+      await page.getByTestId('search-query').fill('millet');
+      await page.getByTestId('search-filters').click();
+      await page.getByRole('button', { name: 'Apply Filters' }).click();
+      await expect(message(page)).toHaveText('Filters applied!');
+      await clearFaults();
+      await expectWhole(page, pageLog, c.name);
+    });
+  }
+  expect(count('/api/search')).toBe(0);
+});
+
+// --- Cart: order creation and verification
+
+async function addPlanToCart(page: Page, planId: number): Promise<void> {
+  await page.getByTestId(`plan-card-${planId}`).click();
+  await expect(page.getByTestId('buy-button')).toBeEnabled();
+  await page.getByTestId('buy-button').click();
+  await expect(page.getByTestId(`plan-card-${planId}`)).toBeVisible();
+  await page.getByTestId('cart-button').click();
+  await expect(page).toHaveURL(/\/cart$/);
+  await expect(page.getByTestId(`cart-line-plan-${planId}`)).toBeVisible();
+}
+
+const ORDER_REQUESTS = {
+  create: {
+    label: 'order creation',
+    method: 'POST',
+    path: '/api/subscriptions',
+    okStatus: 201,
+    wrongType: JSON.stringify({ success: true, data: [{ key: 'rzp_test', orderId: 'order_1', subscriptionId: 1 }] }),
+  },
+  verify: {
+    label: 'payment verification',
+    method: 'POST',
+    path: '/api/subscriptions/verify',
+    wrongType: JSON.stringify({ success: 'true', data: { status: 1 } }),
+  },
+} satisfies Record<string, Request>;
+
+test('cart: a failed order creation keeps the line and says so; a retry pays', async ({ page, pageLog }) => {
+  test.setTimeout(120_000);
+  const customer = await seedSession(page, { phone: uniquePhone(), name: 'Ritu Jain' });
+  await ensureAddress(stack.apiPort, customer.token);
+  const count = requestCounter(page);
+  await page.goto('/');
+  await addPlanToCart(page, 3);
+  const checkout = page.getByTestId('checkout-button');
+  for (const c of casesOf([ORDER_REQUESTS.create], 1)) {
+    await runCase(
+      page,
+      pageLog,
+      count,
+      c,
+      () => checkout.click(),
+      async () => {
+        await expect(message(page)).toHaveText('Checkout failed. Please check network and try again.');
+        await expect(page.getByTestId('sandbox-payment-sheet')).toHaveCount(0);
+        await expect(page.getByTestId('cart-line-plan-3')).toBeVisible();
+        await expect(checkout).toBeEnabled();
+      },
+    );
+  }
+  await checkout.click();
+  await page.getByTestId('sandbox-payment-sheet').getByRole('button', { name: 'Pay' }).click();
+  await expect(message(page)).toHaveText('Payment Successful! Subscription Activated.');
+  const { data } = await devJson<{ data: { status: string }[] }>('/api/subscriptions', { token: customer.token });
+  expect(data.map((s) => s.status)).toEqual(['ACTIVE']);
+});
+
+test('cart: a verification that cannot be read counts the payment as taken, not failed', async ({
+  page,
+  pageLog,
+}) => {
+  test.setTimeout(180_000);
+  const customer = await seedSession(page, { phone: uniquePhone(), name: 'Om Prakash' });
+  await ensureAddress(stack.apiPort, customer.token);
+  const count = requestCounter(page);
+  await page.goto('/');
+  for (const c of casesOf([ORDER_REQUESTS.verify], 1)) {
+    await addPlanToCart(page, 1);
+    await runCase(
+      page,
+      pageLog,
+      count,
+      c,
+      async () => {
+        await page.getByTestId('checkout-button').click();
+        await page.getByTestId('sandbox-payment-sheet').getByRole('button', { name: 'Pay' }).click();
+      },
+      async () => {
+        // The gateway took the money: the line must not be paid again, and the app says it is on its way.
+        await expect(message(page)).toHaveText('Payment received! Activating your subscription...');
+        await expect(page).toHaveURL(/\/$/);
+        await expect(page.getByTestId('cart-badge')).toHaveCount(0);
+      },
+    );
+  }
+  await addPlanToCart(page, 1);
+  await page.getByTestId('checkout-button').click();
+  await page.getByTestId('sandbox-payment-sheet').getByRole('button', { name: 'Pay' }).click();
+  await expect(message(page)).toHaveText('Payment Successful! Subscription Activated.');
+  const { data } = await devJson<{ data: { status: string }[] }>('/api/subscriptions', { token: customer.token });
+  expect(data.map((s) => s.status)).toEqual(['ACTIVE']);
+});
+
+// --- Subscriptions tab
+
+interface ServerSubscription {
+  id: number;
+  deliveries: { id: number; deliveryDate: string; status: string }[];
+}
+
+async function customerWithPlan(page: Page, name: string) {
+  const customer = await seedSession(page, { phone: uniquePhone(), name });
+  await ensureAddress(stack.apiPort, customer.token);
+  const subscriptionId = await buySubscription(stack.apiPort, customer.token, { planId: 3 });
+  const { data } = await devJson<{ data: ServerSubscription[] }>('/api/subscriptions', { token: customer.token });
+  const bought = data.find((s) => s.id === subscriptionId)!;
+  return { ...customer, subscriptionId, deliveries: bought.deliveries };
+}
+
+const SUBSCRIPTION_REQUESTS = {
+  subscriptions: {
+    label: 'subscriptions',
+    method: 'GET',
+    path: '/api/subscriptions',
+    wrongType: JSON.stringify({ success: true, data: [{ id: 1, status: 'ACTIVE', plan: 'Fit Start', deliveries: {} }] }),
+  },
+  photos: {
+    label: 'menu photos',
+    method: 'GET',
+    path: '/api/kitchens/menu-photos',
+    wrongType: JSON.stringify({ success: true, data: [{ date: 20260101, mealType: 'LUNCH', photoUrl: ['x'] }] }),
+  },
+} satisfies Record<string, Request>;
+
+test('Subscriptions tab: unreadable subscriptions show the empty state, unreadable photos the plain rows', async ({
+  page,
+  pageLog,
+}) => {
+  test.setTimeout(180_000);
+  const customer = await customerWithPlan(page, 'Deepa Kulkarni');
+  const first = customer.deliveries[0].id;
+  // Soon enough for its menu photo to be shown.
+  await devJson(`/dev/deliveries/${first}/schedule`, { method: 'POST', json: { hoursFromNow: 2 } });
+  const count = requestCounter(page);
+  const tab = page.getByTestId('tab-page-Subscriptions');
+  const open = async () => {
+    await page.reload();
+    await page.getByTestId('tab-Subscriptions').click();
+    await expect(tab.getByText('My Subscriptions')).toBeVisible();
+  };
+  const healthy = async () => {
+    await expect(tab.getByTestId(`delivery-${first}`)).toBeVisible();
+    await expect(tab.getByTestId(`delivery-${first}-photo`)).toBeVisible();
+  };
+  await page.goto('/');
+  await open();
+  await healthy();
+  for (const c of casesOf(Object.values(SUBSCRIPTION_REQUESTS))) {
+    await runCase(page, pageLog, count, c, open, async () => {
+      if (c.request === SUBSCRIPTION_REQUESTS.subscriptions) {
+        await expect(tab.getByTestId('subscriptions-empty')).toBeVisible();
+        await expect(tab.getByText('No active subscriptions yet.')).toBeVisible();
+      } else {
+        await expect(tab.getByTestId(`delivery-${first}`)).toBeVisible();
+        await expect(tab.getByTestId(`delivery-${first}-photo`)).toHaveCount(0);
+      }
+    });
+    // The empty state has no pull to refresh: the next start of the app shows the plan again.
+    await open();
+    await healthy();
+  }
+});
+
+// --- Profile tab
+
+const PROFILE_REQUESTS = {
+  profile: HOME_REQUESTS.profile,
+  subscriptions: SUBSCRIPTION_REQUESTS.subscriptions,
+  credits: {
+    label: 'meal credits',
+    method: 'GET',
+    path: '/api/subscriptions/meal-kitty',
+    wrongType: JSON.stringify({ success: true, data: [{ id: '1', mealType: 3, isUsed: 'no' }] }),
+  },
+} satisfies Record<string, Request>;
+
+/** A customer with a plan and one meal credit (a meal far enough ahead cancelled). */
+async function customerWithCredit(page: Page, name: string) {
+  const customer = await customerWithPlan(page, name);
+  const far = customer.deliveries.find((d) => new Date(d.deliveryDate).getTime() - Date.now() > 50 * 3600_000);
+  if (!far) throw new Error('no meal 48 hours ahead to cancel');
+  await devJson(`/api/deliveries/${far.id}/cancel`, { method: 'PUT', token: customer.token });
+  const credits = await devJson<{ id: number }[] | { data: { id: number }[] }>(`/dev/users/${customer.phone}/credits`);
+  const [credit] = Array.isArray(credits) ? credits : credits.data;
+  return { ...customer, creditId: credit.id };
+}
+
+test('Profile tab: profile, subscriptions and credits each fall back alone; the credits sheet follows', async ({
+  page,
+  pageLog,
+}) => {
+  test.setTimeout(180_000);
+  const customer = await customerWithCredit(page, 'Meena Pillai');
+  const count = requestCounter(page);
+  const tab = page.getByTestId('tab-page-Profile');
+  const card = tab.getByTestId(`subscription-card-${customer.subscriptionId}`);
+  const open = async () => {
+    await page.reload();
+    await page.getByTestId('tab-Profile').click();
+    await expect(tab.getByTestId('profile-card')).toBeVisible();
+  };
+  const healthy = async (but: Request | null) => {
+    if (but !== PROFILE_REQUESTS.profile) await expect(tab.getByTestId('profile-name')).toHaveText('Meena Pillai');
+    if (but !== PROFILE_REQUESTS.subscriptions) await expect(card).toBeVisible();
+    if (but !== PROFILE_REQUESTS.credits) await expect(tab.getByTestId('stat-credits-value')).toHaveText('1 Credits');
+  };
+  const sheet = page.getByTestId('meal-kitty-sheet');
+  const failed: Record<string, () => Promise<void>> = {
+    [PROFILE_REQUESTS.profile.path]: async () => {
+      await expect(tab.getByTestId('profile-name')).toHaveText('User');
+      await expect(tab.getByTestId('address-text')).toHaveCount(0);
+    },
+    [PROFILE_REQUESTS.subscriptions.path]: () => expect(tab.getByText('Active Subscription')).toHaveCount(0),
+    [PROFILE_REQUESTS.credits.path]: async () => {
+      await expect(tab.getByTestId('stat-credits-value')).toHaveText('0 Credits');
+      await tab.getByTestId('stat-credits').click();
+      await expect(sheet.getByText('No active meal credits available.')).toBeVisible();
+      await sheet.getByTestId('meal-kitty-close').click();
+      await expect(sheet).toHaveCount(0);
+    },
+  };
+  await page.goto('/');
+  await open();
+  await healthy(null);
+  for (const c of casesOf(Object.values(PROFILE_REQUESTS))) {
+    await runCase(page, pageLog, count, c, open, async () => {
+      await failed[c.request.path]();
+      await healthy(c.request);
+    });
+    await open();
+    await healthy(null);
+  }
+});
+
+test('credits sheet: a claim that fails says so and keeps the credit; a retry claims it', async ({
+  page,
+  pageLog,
+}) => {
+  test.setTimeout(120_000);
+  const customer = await customerWithCredit(page, 'Tara Sen');
+  const count = requestCounter(page);
+  const tab = page.getByTestId('tab-page-Profile');
+  await page.goto('/');
+  await page.getByTestId('tab-Profile').click();
+  await expect(tab.getByTestId('stat-credits-value')).toHaveText('1 Credits');
+  await tab.getByTestId('stat-credits').click();
+  const sheet = page.getByTestId('meal-kitty-sheet');
+  const claim = sheet.getByTestId(`credit-${customer.creditId}-claim`);
+  await sheet.getByTestId(`credit-${customer.creditId}-date`).click();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(sheet.getByTestId(`credit-${customer.creditId}-date`)).not.toHaveText('Select Date');
+
+  const claimRequest: Request = {
+    label: 'claim',
+    method: 'POST',
+    path: '/api/subscriptions/claim-credit',
+    wrongType: JSON.stringify({ success: 'yes', message: 404 }),
+  };
+  const shown: Record<string, string> = {
+    'not JSON': 'Network error',
+    'a 500': 'Something went wrong on our side',
+    'a field of the wrong type': 'Failed to claim credit',
+    'an empty body': 'Network error',
+    'a refused connection': 'Network error',
+  };
+  for (const c of casesOf([claimRequest], 1)) {
+    await runCase(
+      page,
+      pageLog,
+      count,
+      c,
+      () => claim.click(),
+      async () => {
+        await expect(message(page)).toHaveText(shown[c.name.replace('claim: ', '')]);
+        await expect(sheet).toBeVisible();
+        await expect(claim).toBeEnabled();
+      },
+    );
+  }
+  const unused = await devJson<{ id: number; isUsed: boolean }[] | { data: { id: number; isUsed: boolean }[] }>(
+    `/dev/users/${customer.phone}/credits`,
+  );
+  expect((Array.isArray(unused) ? unused : unused.data).find((x) => x.id === customer.creditId)?.isUsed).toBe(false);
+  await claim.click();
+  await expect(message(page)).toHaveText('Meal credit claimed successfully!');
+  await expect(sheet).toHaveCount(0);
+});
+
+// --- Tracking
+
+test('tracking: an unreadable delivery says there is none today; an unreadable profile keeps the map', async ({
+  page,
+  pageLog,
+}) => {
+  test.setTimeout(180_000);
+  const phone = uniquePhone();
+  const customer = await seedSession(page, { phone, name: 'Arun Ghosh' });
+  await ensureAddress(stack.apiPort, customer.token);
+  const { data } = await devJson<{ data: { id: number; deliveries: { id: number }[] } }>(
+    `/dev/users/${phone}/subscriptions`,
+    { method: 'POST', json: { planId: 1, selectedMeals: ['LUNCH'] } },
+  );
+  await devJson(`/dev/deliveries/${data.deliveries[0].id}/schedule`, { method: 'POST', json: { hoursFromNow: 1 } });
+  const requests: Request[] = [
+    {
+      label: 'active delivery',
+      method: 'GET',
+      path: `/api/deliveries/active/subscription/${data.id}`,
+      wrongType: JSON.stringify({ success: true, data: { id: 'one', status: 7, deliveryPartner: 'Ravi' } }),
+    },
+    HOME_REQUESTS.profile,
+  ];
+  const count = requestCounter(page);
+  const open = async () => {
+    await page.goto(`/tracking/${data.id}`);
+    await expect(page.getByText('Order Details')).toBeVisible();
+  };
+  const healthy = () => expect(page.getByTestId('tracking-body')).toBeVisible();
+  await open();
+  await healthy();
+  for (const c of casesOf(requests)) {
+    await runCase(page, pageLog, count, c, open, async () => {
+      if (c.request === requests[0]) {
+        await expect(page.getByText('No active delivery today for this plan.')).toBeVisible();
+      } else {
+        await healthy();
+        await expect(page.getByTestId('tracking-loading')).toHaveCount(0);
+      }
+    });
+    // Back leaves the page; coming back shows the delivery.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/$/);
+    await open();
+    await healthy();
+  }
+});
+
+// --- Location picker
+
+async function dragMap(page: Page, dx: number, dy: number): Promise<void> {
+  const box = await page.getByTestId('leaflet-map').boundingBox();
+  if (box === null) throw new Error('the map has no box');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 3;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y + dy, { steps: 12 });
+  await page.waitForTimeout(150);
+  await page.mouse.up();
+}
+
+test('location picker: a failed lookup shows "Unknown location", a failed save its message; both recover', async ({
+  page,
+  context,
+  pageLog,
+}) => {
+  test.setTimeout(180_000);
+  await standAt(context, INDIRANAGAR);
+  const customer = await seedSession(page, { phone: uniquePhone(), name: 'Isha Verma' });
+  const count = requestCounter(page);
+  const address = page.getByTestId('picker-address');
+  const confirm = page.getByRole('button', { name: 'Confirm Location' });
+  const place = /^\d+ [\w ]+, [\w ]+, Bengaluru \d{6}$/;
+  await page.goto('/location-picker');
+  await expect(address).toHaveText(place);
+
+  const geocoder: Request = {
+    label: 'reverse geocoder',
+    method: 'GET',
+    path: '/reverse',
+    wrongType: JSON.stringify({ display_name: 5, name: 12, address: 'MG Road' }),
+  };
+  let step = 0;
+  for (const c of casesOf([geocoder], 1)) {
+    const previous = (await address.textContent()) ?? '';
+    const answered = page.waitForEvent('requestfinished', (r) => new URL(r.url()).pathname === '/reverse').catch(() => null);
+    const dropped = page.waitForEvent('requestfailed', (r) => new URL(r.url()).pathname === '/reverse').catch(() => null);
+    await runCase(
+      page,
+      pageLog,
+      count,
+      c,
+      () => dragMap(page, (step++ % 2 ? 1 : -1) * 60, 40),
+      async () => {
+        await Promise.race([answered, dropped]);
+        if (c.name.endsWith('a field of the wrong type')) {
+          // Nothing usable found: the previous text stays.
+          await expect(address).toHaveText(previous);
+        } else {
+          await expect(address).toHaveText('Unknown location');
+          await confirm.click();
+          await expect(message(page)).toHaveText('Please wait for a valid address.');
+        }
+      },
+    );
+    // The next finished gesture looks the place up again.
+    await dragMap(page, 30, -30);
+    await expect(address).toHaveText(place);
+  }
+
+  const save: Request = {
+    label: 'address save',
+    method: 'POST',
+    path: '/api/addresses',
+    okStatus: 201,
+    wrongType: JSON.stringify({ success: 'yes', message: 400 }),
+  };
+  const shown: Record<string, string> = {
+    'not JSON': 'Network error or invalid response',
+    'a 500': 'Something went wrong on our side',
+    'a field of the wrong type': 'Failed to save address',
+    'an empty body': 'Network error or invalid response',
+    'a refused connection': 'Network error or invalid response',
+  };
+  for (const c of casesOf([save], 1)) {
+    await runCase(
+      page,
+      pageLog,
+      count,
+      c,
+      () => confirm.click(),
+      async () => {
+        await expect(message(page)).toHaveText(shown[c.name.replace('address save: ', '')]);
+        await expect(page).toHaveURL(/\/location-picker$/);
+        await expect(confirm).toBeEnabled();
+      },
+    );
+  }
+  const me = await devJson<{ data: { profile: { addresses: unknown[] } } }>('/api/users/me', { token: customer.token });
+  expect(me.data.profile.addresses).toHaveLength(0);
+  await confirm.click();
+  await expect(page).toHaveURL(/\/$/);
+});
+
+// --- Rider application
+
+const LICENCE = `${__dirname}/fixtures/driving-licence.png`;
+const AADHAR = `${__dirname}/fixtures/aadhar-card.png`;
+
+async function pickPhoto(page: Page, tile: string, file: string): Promise<void> {
+  await page.getByTestId(tile).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Gallery' }).click();
+  await (await chooser).setFiles(file);
+  await expect(page.getByTestId(tile)).toContainText(file.split('/').pop()!);
+}
+
+test('rider application: a bad answer to "Submit Application" keeps the review; a retry is accepted', async ({
+  page,
+  pageLog,
+}) => {
+  test.setTimeout(120_000);
+  await seedSession(page, { phone: uniquePhone(), name: 'Vikram Singh' });
+  const count = requestCounter(page);
+  await page.goto('/apply-driver');
+  const next = () => page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByLabel('Full Name').fill('Vikram Singh');
+  await page.getByLabel('Phone Number').fill('9811122233');
+  await next();
+  await page.getByLabel('Vehicle Number').fill('KA-01-AB-1234');
+  await page.getByLabel('Aadhar Number').fill('123456789012');
+  await page.getByLabel('Driving License Number').fill('KA01 20200012345');
+  await next();
+  await pickPhoto(page, 'tile-driving-license', LICENCE);
+  await pickPhoto(page, 'tile-aadhar-card', AADHAR);
+  await next();
+  await expect(page.getByRole('heading', { name: 'Review & Submit' })).toBeVisible();
+
+  const submit = page.getByRole('button', { name: 'Submit Application' });
+  const apply: Request = {
+    label: 'application',
+    method: 'POST',
+    path: '/api/driver-applications',
+    okStatus: 201,
+    wrongType: JSON.stringify({ success: 'true', message: 17 }),
+  };
+  const shown: Record<string, string> = {
+    'not JSON': 'Network error. Please check your connection and try again.',
+    'a 500': 'Something went wrong on our side',
+    'a field of the wrong type': 'Network error. Please check your connection and try again.',
+    'an empty body': 'Network error. Please check your connection and try again.',
+    'a refused connection': 'Network error. Please check your connection and try again.',
+  };
+  for (const c of casesOf([apply], 1)) {
+    await runCase(
+      page,
+      pageLog,
+      count,
+      c,
+      () => submit.click(),
+      async () => {
+        await expect(message(page)).toHaveText(shown[c.name.replace('application: ', '')]);
+        await expect(page.getByRole('heading', { name: 'Review & Submit' })).toBeVisible();
+        await expect(submit).toBeEnabled();
+      },
+    );
+  }
+  await submit.click();
+  await expect(page.getByText('Application Submitted!')).toBeVisible();
+});
+
+// --- Sign-in
+
+test.describe('sign-in', () => {
+  const modes = [
+    {
+      mode: 'login',
+      register: false,
+      request: {
+        label: 'login',
+        method: 'POST',
+        path: '/api/auth/login/firebase',
+        wrongType: JSON.stringify({ success: true, data: { token: 12345 } }),
+      },
+      refusal: 'Login failed. Please try again.',
+    },
+    {
+      mode: 'registration',
+      register: true,
+      request: {
+        label: 'registration',
+        method: 'POST',
+        path: '/api/auth/register',
+        okStatus: 201,
+        wrongType: JSON.stringify({ success: true, data: { token: ['abc'] } }),
+      },
+      refusal: 'Registration failed',
+    },
+  ] as const;
+
+  for (const { mode, register, request, refusal } of modes) {
+    test(`${mode}: a bad answer keeps the code step with a message; the next code signs in`, async ({
+      page,
+      pageLog,
+    }) => {
+      test.setTimeout(180_000);
+      const phone = uniquePhone();
+      if (!register) await registerCustomer({ phone });
+      const count = requestCounter(page);
+      const verify = page.getByRole('button', { name: 'Verify & Login' });
+      await page.goto('/login');
+      await openSignInSheet(page, register);
+      let before = (await otpCodes(phone)).length;
+      await requestCode(page, { phone, register, name: 'Gita Menon' });
+      let code = await latestOtp(phone, { newerThan: before });
+
+      const nextCode = async () => {
+        before = (await otpCodes(phone)).length;
+        await page.getByRole('button', { name: 'Resend OTP' }).click();
+        code = await latestOtp(phone, { newerThan: before });
+      };
+      let first = true;
+      for (const c of casesOf([request], 1)) {
+        if (!first) await nextCode();
+        first = false;
+        await runCase(
+          page,
+          pageLog,
+          count,
+          c,
+          async () => {
+            await typeCode(page, code);
+            await verify.click();
+          },
+          async () => {
+            await expect(message(page)).toHaveText(refusal);
+            await expect(page).toHaveURL(/\/login$/);
+            await expect(page.getByText('Verify Phone')).toBeVisible();
+            await expect(verify).toBeEnabled();
+          },
+        );
+        expect(await page.evaluate(() => localStorage.getItem('jwt_token'))).toBeNull();
+      }
+      await nextCode();
+      await typeCode(page, code);
+      await verify.click();
+      await expect(page).toHaveURL(/\/location-picker$/);
+      expect(pageLog.errors).toEqual([]);
+    });
+  }
+});
