@@ -35,7 +35,7 @@ export async function devJson<T = unknown>(
 export interface Fault {
   /** "GET", "POST", … or "*" for any method */
   method: string;
-  /** the request path without query, e.g. "/api/plans" */
+  /** the request path without query, e.g. "/api/plans", or a prefix ending in "*" ("/tiles/*") */
   path: string;
   /** the status to answer; left out with `closeConnection` */
   status?: number;

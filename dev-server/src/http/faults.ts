@@ -20,6 +20,15 @@ export interface FaultStore {
   take(method: string, path: string): Fault | null;
 }
 
+/**
+ * A fault's path is exact, or ends in "*" to cover every path that starts with the rest (all map
+ * tiles: "/tiles/*"). The dev endpoints are never covered, so that a journey can always clear.
+ */
+function covers(faultPath: string, path: string): boolean {
+  if (!faultPath.endsWith('*')) return faultPath === path;
+  return path.startsWith(faultPath.slice(0, -1)) && !path.startsWith('/dev/');
+}
+
 export function createFaultStore(): FaultStore {
   let faults: Fault[] = [];
   return {
@@ -33,7 +42,7 @@ export function createFaultStore(): FaultStore {
       return faults.map((f) => ({ ...f }));
     },
     take(method, path) {
-      const i = faults.findIndex((f) => (f.method === '*' || f.method === method) && f.path === path);
+      const i = faults.findIndex((f) => (f.method === '*' || f.method === method) && covers(f.path, path));
       if (i < 0) return null;
       const fault = faults[i];
       fault.times -= 1;
