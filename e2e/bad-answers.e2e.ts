@@ -61,13 +61,15 @@ function casesOf(requests: readonly Request[], times = 20): Case[] {
   );
 }
 
-/** Counts the page's requests to one path (any query). */
+/** Counts the page's requests to one path (any query), or under a prefix ending in "*". */
 function requestCounter(page: Page): (path: string, method?: string) => number {
   const seen: { path: string; method: string }[] = [];
   page.on('request', (request) => {
     seen.push({ path: new URL(request.url()).pathname, method: request.method() });
   });
-  return (path, method) => seen.filter((s) => s.path === path && (!method || s.method === method)).length;
+  const matches = (pattern: string, path: string) =>
+    pattern.endsWith('*') ? path.startsWith(pattern.slice(0, -1)) : path === pattern;
+  return (path, method) => seen.filter((s) => matches(path, s.path) && (!method || s.method === method)).length;
 }
 
 /** No uncaught error so far, and no error or start-failure page in place of the screen. */
@@ -209,6 +211,32 @@ test('plan detail: unreadable plans say the plan is not available; back and a la
     await page.goto('/product/3');
     await expect(page.getByTestId('buy-button')).toBeEnabled();
   }
+});
+
+test("upsell: unreadable menu photos leave the picture's placeholder and the plan usable", async ({ page, pageLog }) => {
+  await seedSession(page, { phone: uniquePhone(), name: 'Kabir Shah' });
+  const count = requestCounter(page);
+  const photos: Request = {
+    label: "today's menu photos",
+    method: 'GET',
+    path: '/api/kitchens/menu-photos',
+    wrongType: JSON.stringify({ success: true, data: { LUNCH: 'photo.png' } }),
+  };
+  for (const c of casesOf([photos])) {
+    await runCase(
+      page,
+      pageLog,
+      count,
+      c,
+      () => page.goto('/subscription-upsell/2').then(() => undefined),
+      async () => {
+        await expect(page.getByTestId('upsell-photo-fallback')).toBeVisible();
+        await expect(page.getByText('Protein Thali Day').first()).toBeVisible();
+      },
+    );
+  }
+  await page.goto('/subscription-upsell/2');
+  await expect(page.getByTestId('upsell-photo')).toBeVisible();
 });
 
 test('search: asks the backend nothing, so bad catalogue answers leave it whole', async ({ page, pageLog }) => {
@@ -810,5 +838,76 @@ test.describe('sign-in', () => {
       await expect(page).toHaveURL(/\/location-picker$/);
       expect(pageLog.errors).toEqual([]);
     });
+  }
+});
+
+// --- Pictures and map tiles
+
+test('pictures and map tiles: broken ones leave placeholders and a usable map', async ({ page, context, pageLog }) => {
+  test.setTimeout(240_000);
+  await standAt(context, INDIRANAGAR);
+  await seedSession(page, { phone: uniquePhone(), name: 'Neha Joshi' });
+  // Every load must reach the server: a picture kept from the last good load would hide the fault.
+  // Routing turns the browser's cache off.
+  await context.route(/\/(images|tiles)\//, (route) => route.continue());
+  const count = requestCounter(page);
+
+  const pictures: Request = {
+    label: 'pictures',
+    method: 'GET',
+    path: '/images/*',
+    wrongType: JSON.stringify({ success: true, data: { url: 42 } }),
+  };
+  const home = page.getByTestId('tab-page-Home');
+  const dishImage = home.locator('[data-testid^="dish-image-"]').first();
+  await page.goto('/');
+  await expect(home.getByTestId('plan-image-3')).toBeVisible();
+  for (const c of casesOf([pictures], 1000)) {
+    await runCase(
+      page,
+      pageLog,
+      count,
+      c,
+      () => page.reload().then(() => undefined),
+      async () => {
+        await expect(home.getByTestId('plan-image-3-fallback')).toBeVisible();
+        await expect(home.getByTestId('plan-card-3')).toContainText('7-Day Fit Start');
+        await expect(dishImage).toHaveAttribute('data-testid', /-fallback$/);
+      },
+    );
+    await page.reload();
+    await expect(home.getByTestId('plan-image-3')).toBeVisible();
+  }
+
+  const tiles: Request = {
+    label: 'map tiles',
+    method: 'GET',
+    path: '/tiles/*',
+    wrongType: JSON.stringify({ success: true, data: { tile: [] } }),
+  };
+  const map = page.getByTestId('leaflet-map');
+  const address = page.getByTestId('picker-address');
+  const place = /^\d+ [\w ]+, [\w ]+, Bengaluru \d{6}$/;
+  for (const c of casesOf([tiles], 1000)) {
+    await runCase(
+      page,
+      pageLog,
+      count,
+      c,
+      () => page.goto('/location-picker').then(() => undefined),
+      async () => {
+        await expect(address).toHaveText(place);
+        await expect(page.getByTestId('map-center-pin')).toBeVisible();
+        await expect.poll(() => count('/tiles/*')).toBeGreaterThan(3);
+        await expect(map.locator('img.leaflet-tile-loaded')).toHaveCount(0);
+        // The map still moves, and a move still looks the place up.
+        const lookups = count('/reverse');
+        await dragMap(page, -60, 40);
+        await expect.poll(() => count('/reverse')).toBeGreaterThan(lookups);
+        await expect(address).toHaveText(place);
+      },
+    );
+    await page.reload();
+    await expect.poll(() => map.locator('img.leaflet-tile-loaded').count()).toBeGreaterThan(3);
   }
 });
