@@ -40,7 +40,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundler: 'metro',
   },
   plugins: [
-    'expo-router',
+    // Route-by-route bundles on the web: the first page loads only the scripts it shows.
+    ['expo-router', { asyncRoutes: { web: true } }],
     'expo-secure-store',
     'expo-font',
     'expo-screen-orientation',

@@ -1,10 +1,14 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { announceHomeReady, resetHomeReadyForTests, whenHomeReady } from '@/core/home-ready';
 import { renderWithProviders } from '@/test-utils/render';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { BottomBar, MainScaffold, MyApp, resetPushServiceForTests, startPushServiceOnce } from './main';
+import { MyApp, PUSH_START_LATEST_MS, resetPushServiceForTests, startPushServiceOnce } from './main';
+import { BottomBar, MainScaffold, useHomeSettled } from './main-scaffold';
+import { createQueryClient } from './lib/query-client';
+import { queryKeys } from './providers/api-providers';
 import { FcmService } from './services/fcm-service';
 
 function Counter({ name }: { name: string }) {
@@ -16,11 +20,8 @@ function Counter({ name }: { name: string }) {
   );
 }
 
-const shell = () => (
-  <MainScaffold
-    screens={[<Counter key="h" name="home" />, <Counter key="s" name="subs" />, <Counter key="p" name="profile" />]}
-  />
-);
+const counters = [<Counter key="h" name="home" />, <Counter key="s" name="subs" />, <Counter key="p" name="profile" />] as const;
+const shell = (startHidden?: boolean) => <MainScaffold screens={counters} startHidden={startHidden} />;
 
 describe('MainScaffold', () => {
   it('keeps every tab alive: Home → Profile → Home shows Home as it was left', () => {
@@ -62,10 +63,54 @@ describe('MainScaffold', () => {
   });
 });
 
-describe('push service start', () => {
-  beforeEach(() => resetPushServiceForTests());
+describe('MainScaffold before Home is ready', () => {
+  const live = (name: string) => screen.queryByText(`${name} 0`, { includeHiddenElements: true }) !== null;
 
-  it('starts once per process although the root re-renders and remounts', () => {
+  it('creates only Home; a selected tab is created at once and stays alive', () => {
+    const view = renderWithProviders(shell(false));
+    expect([live('home'), live('subs'), live('profile')]).toEqual([true, false, false]);
+    fireEvent.press(screen.getByTestId('tab-Profile'));
+    fireEvent.press(screen.getByText('profile 0'));
+    expect(live('subs')).toBe(false);
+    fireEvent.press(screen.getByTestId('tab-Home'));
+    expect(screen.getByText('profile 1', { includeHiddenElements: true })).not.toBeVisible();
+    // Home ready: the last tab is created, the others keep their state
+    fireEvent.press(screen.getByText('home 0'));
+    view.rerender(shell(true));
+    expect(live('subs')).toBe(true);
+    expect(screen.getByText('home 1')).toBeVisible();
+    expect(screen.getByText('profile 1', { includeHiddenElements: true })).toBeTruthy();
+  });
+});
+
+describe('useHomeSettled', () => {
+  beforeEach(() => resetHomeReadyForTests());
+
+  function Probe() {
+    return <Text>{useHomeSettled() ? 'settled' : 'waiting'}</Text>;
+  }
+
+  it('turns true after the frame that shows loaded plans and dishes, and announces Home', async () => {
+    const queryClient = createQueryClient();
+    queryClient.setQueryData(queryKeys.plans, []);
+    queryClient.setQueryData(queryKeys.menuItems, []);
+    const announced = jest.fn();
+    whenHomeReady(announced);
+    renderWithProviders(<Probe />, { queryClient });
+    expect(screen.getByText('waiting')).toBeTruthy();
+    expect(await screen.findByText('settled')).toBeTruthy();
+    expect(announced).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('push service start', () => {
+  beforeEach(() => {
+    resetPushServiceForTests();
+    resetHomeReadyForTests();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('starts once Home is ready, once per process although the root re-renders and remounts', () => {
     const init = jest.spyOn(FcmService.instance, 'init').mockResolvedValue();
     const { rerender, unmount } = render(
       <MyApp>
@@ -77,12 +122,31 @@ describe('push service start', () => {
         <Text>two</Text>
       </MyApp>,
     );
+    expect(init).not.toHaveBeenCalled();
+    act(() => announceHomeReady());
     unmount();
     render(
       <MyApp>
         <Text>three</Text>
       </MyApp>,
     );
+    expect(init).toHaveBeenCalledTimes(1);
+    init.mockRestore();
+  });
+
+  it('an app opened away from Home starts it after the longest wait', () => {
+    jest.useFakeTimers();
+    const init = jest.spyOn(FcmService.instance, 'init').mockResolvedValue();
+    render(
+      <MyApp>
+        <Text>tracking</Text>
+      </MyApp>,
+    );
+    act(() => jest.advanceTimersByTime(PUSH_START_LATEST_MS - 1));
+    expect(init).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(init).toHaveBeenCalledTimes(1);
+    act(() => announceHomeReady());
     expect(init).toHaveBeenCalledTimes(1);
     init.mockRestore();
   });

@@ -9,20 +9,18 @@ import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { config, releaseProblems } from '@/config';
 import { ScreenGate, useAccessRule } from '@/core/access-gate';
-import { AppTheme, ComponentStyles, Fonts, Palette } from '@/core/theme';
+import { whenHomeReady } from '@/core/home-ready';
+import { AppTheme, Palette } from '@/core/theme';
 import { queryClient } from '@/lib/query-client';
 import { initFirebase } from '@/platform/firebase-app';
 import { registerBackgroundHandler } from '@/platform/messaging';
 import { lockPortrait } from '@/platform/orientation';
-import { HomeScreen } from '@/screens/home-screen';
-import { ProfileScreen } from '@/screens/profile-screen';
-import { SubscriptionsScreen } from '@/screens/subscriptions-screen';
 import { FcmService, firebaseMessagingBackgroundHandler } from '@/services/fcm-service';
 import { MessageHost } from '@/widgets/messenger';
 
@@ -60,10 +58,23 @@ export function resetPushServiceForTests(): void {
   pushStarted = false;
 }
 
-/** The root app: theme, shared data, messages; starts the push service on first insertion. */
+/** The push set-up waits for Home; an app opened elsewhere (a link, sign-in) starts it after this. */
+export const PUSH_START_LATEST_MS = 5000;
+
+/**
+ * The root app: theme, shared data, messages. Starts the push service once Home is ready (its
+ * permission request and token upload would compete with Home's loads), or at the latest
+ * PUSH_START_LATEST_MS after its first insertion.
+ */
 export function MyApp({ children }: { children: ReactNode }) {
   useEffect(() => {
-    startPushServiceOnce();
+    const start = () => startPushServiceOnce();
+    const cancel = whenHomeReady(start);
+    const timer = setTimeout(start, PUSH_START_LATEST_MS);
+    return () => {
+      cancel();
+      clearTimeout(timer);
+    };
   }, []);
   return (
     <SafeAreaProvider>
@@ -97,6 +108,16 @@ function RootNavigator() {
   );
 }
 
+/**
+ * The web loads each route's code on first use. The code of "/" is fetched while fonts and
+ * start-up run, so that the first screen renders at once instead of waiting (and, once loaded,
+ * being held back a further moment by React's reveal of suspended content).
+ */
+function preloadHomeRoute(): void {
+  if (Platform.OS !== 'web') return;
+  import('@/app/index').catch((error: unknown) => console.log(`Error preloading home: ${String(error)}`));
+}
+
 type Readiness = { state: 'waiting' } | { state: 'ready' } | { state: 'failed'; reason: string };
 
 /** expo-router's root layout: nothing of the app shows until fonts and start-up are done. */
@@ -112,6 +133,7 @@ export function RootLayout() {
 
   useEffect(() => {
     let current = true;
+    preloadHomeRoute();
     startUp().then(
       () => current && setReadiness({ state: 'ready' }),
       (error: unknown) => {
@@ -140,73 +162,6 @@ export function RootLayout() {
   );
 }
 
-const TABS = [
-  { label: 'Home', icon: 'home-outline' },
-  { label: 'Subscriptions', icon: 'calendar-check-outline' },
-  { label: 'Profile', icon: 'account-outline' },
-] as const;
-
-/** The tab bar: all three items always shown, only the selected one with its label. */
-export function BottomBar({ index, onSelect }: { index: number; onSelect: (index: number) => void }) {
-  const insets = useSafeAreaInsets();
-  return (
-    <View style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 8) }]} accessibilityRole="tablist">
-      {TABS.map((tab, i) => {
-        const selected = i === index;
-        const colour = selected
-          ? ComponentStyles.bottomBar.selected
-          : ComponentStyles.bottomBar.unselected;
-        return (
-          <Pressable
-            key={tab.label}
-            style={styles.barItem}
-            onPress={() => onSelect(i)}
-            accessibilityRole="tab"
-            accessibilityLabel={tab.label}
-            accessibilityState={{ selected }}
-            testID={`tab-${tab.label}`}
-          >
-            <MaterialCommunityIcons name={tab.icon} size={24} color={colour} />
-            {selected && <Text style={[styles.barLabel, { color: colour }]}>{tab.label}</Text>}
-          </Pressable>
-        );
-      })}
-    </View>
-  );
-}
-
-export interface MainScaffoldProps {
-  /** The three tab screens; the real ones unless a test hands its own. */
-  screens?: readonly [ReactNode, ReactNode, ReactNode];
-}
-
-/** The tab shell at "/": all three tabs stay mounted, only the selected one is shown. */
-export function MainScaffold({ screens }: MainScaffoldProps) {
-  const [index, setIndex] = useState(0);
-  // Created once with the shell, like the tabs' own state.
-  const [tabs] = useState<readonly [ReactNode, ReactNode, ReactNode]>(
-    () => screens ?? [<HomeScreen key="home" />, <SubscriptionsScreen key="subs" />, <ProfileScreen key="profile" />],
-  );
-  return (
-    <View style={styles.shell}>
-      <View style={styles.body}>
-        {tabs.map((screen, i) => (
-          <View
-            key={TABS[i].label}
-            style={[styles.tab, i !== index && styles.hiddenTab]}
-            aria-hidden={i !== index}
-            pointerEvents={i === index ? 'auto' : 'none'}
-            testID={`tab-page-${TABS[i].label}`}
-          >
-            {screen}
-          </View>
-        ))}
-      </View>
-      <BottomBar index={index} onSelect={(i) => i !== index && setIndex(i)} />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   blank: { flex: 1, backgroundColor: Palette.background },
   startFailure: {
@@ -218,17 +173,4 @@ const styles = StyleSheet.create({
   },
   startFailureTitle: { fontSize: 18, fontWeight: '700', color: Palette.onSurface },
   startFailureBody: { marginTop: 8, fontSize: 14, color: Palette.secondaryText },
-  shell: { flex: 1, backgroundColor: Palette.background },
-  body: { flex: 1 },
-  tab: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
-  hiddenTab: { display: 'none' },
-  bar: {
-    flexDirection: 'row',
-    backgroundColor: ComponentStyles.bottomBar.backgroundColor,
-    paddingTop: 8,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E3E6E3',
-  },
-  barItem: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 48, gap: 2 },
-  barLabel: { fontSize: 12, fontFamily: Fonts.semiBold },
 });

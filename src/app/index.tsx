@@ -1,1 +1,1 @@
-export { MainScaffold as default } from '@/main';
+export { TabShell as default } from '@/main-scaffold';

@@ -1,0 +1,33 @@
+// The moment Home has shown its plans and dishes for the first time in this process. Work that
+// the first screen does not need (the hidden tabs, the push set-up) waits for it, so that it does
+// not compete with Home's own loads.
+
+let ready = false;
+const waiting = new Set<() => void>();
+
+/** Called once Home has painted; later calls change nothing. */
+export function announceHomeReady(): void {
+  if (ready) return;
+  ready = true;
+  const callbacks = [...waiting];
+  waiting.clear();
+  callbacks.forEach((callback) => callback());
+}
+
+/** Runs `callback` once Home is ready (at once when it already is); returns a cancel. */
+export function whenHomeReady(callback: () => void): () => void {
+  if (ready) {
+    callback();
+    return () => {};
+  }
+  waiting.add(callback);
+  return () => {
+    waiting.delete(callback);
+  };
+}
+
+/** For tests only: back to before Home was ready. */
+export function resetHomeReadyForTests(): void {
+  ready = false;
+  waiting.clear();
+}
