@@ -8,7 +8,7 @@ import { config } from '@/config';
 import { appRouter, TOKEN_KEY } from '@/core/router';
 import { MenuItem } from '@/data/models/menu-item';
 import type { Answer } from '@/data/testing/recording-server';
-import { queryKeys } from '@/providers/api-providers';
+import { queryKeys, userProfileProvider, userSubscriptionsProvider } from '@/providers/api-providers';
 import { cartProvider } from '@/providers/cart';
 import { createQueryClient, queryClient } from '@/lib/query-client';
 import { ok, setUpRouteBackend, store } from '@/test-utils/route-backend';
@@ -156,6 +156,17 @@ describe('loading', () => {
     expect(screen.queryByTestId('custom-loader')).toBeNull();
   });
 
+  test('what the shared holders already hold (the profile of Home, the list of the subscriptions tab) is not asked again', async () => {
+    const client = createQueryClient();
+    await client.prefetchQuery(userProfileProvider);
+    await client.prefetchQuery(userSubscriptionsProvider);
+    expect(loads()).toEqual(['/api/users/me', '/api/subscriptions']);
+    await renderLoaded(client);
+    expect(text('profile-name')).toBe('asha Rao');
+    expect(screen.getByTestId('subscription-card-4')).toBeTruthy();
+    expect(loads()).toEqual(['/api/users/me', '/api/subscriptions', '/api/subscriptions/meal-kitty']);
+  });
+
   test('a loaded profile: card, first address, credits of every kind, points, streak, exact badges', async () => {
     await renderLoaded();
     expect(text('profile-avatar')).toBe('A');
@@ -274,17 +285,18 @@ describe('subscription options and cancelling', () => {
   });
 
   test('"Cancel Now" cancels on the server, then removes every entry of that id', async () => {
-    answerWith(
-      ok(PROFILE),
-      [subscription(4, 'ACTIVE'), subscription(4, 'ACTIVE'), subscription(9, 'CANCELLED')],
-      [],
-    );
+    let cancelled = false;
+    answerWith(ok(PROFILE), [], []);
+    routes['GET /api/subscriptions'] = () =>
+      ok([subscription(4, cancelled ? 'CANCELLED' : 'ACTIVE'), subscription(4, cancelled ? 'CANCELLED' : 'ACTIVE'), subscription(9, 'CANCELLED')]);
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    routes['PUT /api/subscriptions/4/cancel'] = () => ({ ...ok({ id: 4, status: 'CANCELLED' }), until: held });
-    // the subscriptions tab's holder, which must load again after the cancellation
+    routes['PUT /api/subscriptions/4/cancel'] = () => {
+      cancelled = true;
+      return { ...ok({ id: 4, status: 'CANCELLED' }), until: held };
+    };
+    // the shared holder, which the subscriptions tab lists too
     const client = createQueryClient();
-    client.setQueryData(queryKeys.userSubscriptions, []);
     await openOptions(client);
     fireEvent.press(screen.getByText('Cancel Subscription'));
     const dialog = within(await screen.findByTestId('cancel-subscription-dialog'));
@@ -310,16 +322,33 @@ describe('subscription options and cancelling', () => {
     expect(within(message()).getByText('Subscription cancelled.')).toBeTruthy();
     expect(messageColour()).toBe('#D32F2F');
     expect(backend.server.requests.filter((request) => request.method === 'PUT')).toHaveLength(1);
-    expect(client.getQueryState(queryKeys.userSubscriptions)?.isInvalidated).toBe(true);
+    // the shared list loads again and now holds the server's word
+    await eventually(() => expect(loads().filter((url) => url === '/api/subscriptions')).toHaveLength(2));
+    await eventually(() =>
+      expect(client.getQueryData<{ status: string }[]>(queryKeys.userSubscriptions)?.map((s) => s.status)).toEqual([
+        'CANCELLED',
+        'CANCELLED',
+        'CANCELLED',
+      ]),
+    );
+    expect(screen.queryByTestId('subscription-card-4')).toBeNull();
   });
 
   test('the last subscription cancelled leaves no section', async () => {
-    answerWith(ok(PROFILE), [subscription(4, 'ACTIVE')], []);
-    routes['PUT /api/subscriptions/4/cancel'] = () => ok({ id: 4 });
+    let cancelled = false;
+    answerWith(ok(PROFILE), [], []);
+    // a backend that no longer lists it once cancelled
+    routes['GET /api/subscriptions'] = () => ok(cancelled ? [] : [subscription(4, 'ACTIVE')]);
+    routes['PUT /api/subscriptions/4/cancel'] = () => {
+      cancelled = true;
+      return ok({ id: 4 });
+    };
     await openOptions();
     fireEvent.press(screen.getByText('Cancel Subscription'));
     fireEvent.press(await screen.findByText('Cancel Now'));
     await eventually(() => expect(screen.queryByText('Active Subscription')).toBeNull());
+    await eventually(() => expect(loads().filter((url) => url === '/api/subscriptions')).toHaveLength(2));
+    expect(screen.queryByText('Active Subscription')).toBeNull();
   });
 
   test.each([

@@ -7,8 +7,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appRouter, ROUTES } from '@/core/router';
 import { Fonts, Palette } from '@/core/theme';
 import { ApiService } from '@/data/api-service';
-import type { MealCredit } from '@/data/models/meal-credit';
-import type { UserProfile } from '@/data/models/user-profile';
 import type { UserSubscription } from '@/data/models/user-subscription';
 import { logFailure } from '@/lib/log';
 import { invalidateUserSubscriptions } from '@/providers/api-providers';
@@ -24,6 +22,7 @@ import { HelpSheet } from './profile-screen/help-sheet';
 import { LogoutSheet } from './profile-screen/logout-sheet';
 import { LoyaltyBlock } from './profile-screen/loyalty-block';
 import { ProfileCard } from './profile-screen/profile-card';
+import { useProfileData } from './profile-screen/profile-data';
 import {
   hasAddressSection,
   hasSubscriptionsSection,
@@ -33,21 +32,12 @@ import { SettingsList } from './profile-screen/settings-list';
 import { SubscriptionOptionsSheet } from './profile-screen/subscription-options-sheet';
 import { SubscriptionsSection } from './profile-screen/subscriptions-section';
 
-interface ProfileData {
-  profile: UserProfile | null;
-  subscriptions: readonly UserSubscription[];
-  mealCredits: readonly MealCredit[];
-}
-
-const EMPTY: ProfileData = { profile: null, subscriptions: [], mealCredits: [] };
-
 /** The third tab: who the customer is, loyalty standing, address, subscriptions and settings. */
 export function ProfileScreen() {
   const insets = useSafeAreaInsets();
   const client = useQueryClient();
   const [api] = useState(() => new ApiService());
-  const [isLoading, setIsLoading] = useState(true);
-  const [data, setData] = useState<ProfileData>(EMPTY);
+  const { isLoading, data, reload, dropSubscription } = useProfileData();
   const [refreshing, setRefreshing] = useState(false);
   const [mealKittyOpen, setMealKittyOpen] = useState(false);
   const [optionsFor, setOptionsFor] = useState<UserSubscription | null>(null);
@@ -64,30 +54,13 @@ export function ProfileScreen() {
     };
   }, []);
 
-  // Reloads may overlap (a pull during a reload after a claim): only the newest one is applied.
-  const loadSeq = useRef(0);
-
   const _loadProfile = useCallback(async () => {
-    const seq = ++loadSeq.current;
-    let next: ProfileData;
     try {
-      // One after the other, as the backend expects them.
-      const profile = await api.getProfile();
-      const subscriptions = await api.getSubscriptions();
-      const mealCredits = await api.getMealKitty();
-      next = { profile, subscriptions, mealCredits };
+      await reload();
     } catch (error) {
       logFailure('Error loading profile: ', error);
-      next = EMPTY;
     }
-    if (!mounted.current || seq !== loadSeq.current) return;
-    setData(next);
-    setIsLoading(false);
-  }, [api]);
-
-  useEffect(() => {
-    void _loadProfile();
-  }, [_loadProfile]);
+  }, [reload]);
 
   const onRefresh = useCallback(() => {
     setRefreshing(true);
@@ -123,16 +96,13 @@ export function ProfileScreen() {
       showError('Could not cancel the subscription. Please contact support.');
       return;
     }
-    setData((current) => ({
-      ...current,
-      subscriptions: withoutSubscription(current.subscriptions, subscription.id),
-    }));
+    dropSubscription((list) => withoutSubscription(list, subscription.id));
     showError('Subscription cancelled.');
-    // The subscriptions tab lists the same subscriptions from its shared holder.
+    // The shared list (this tab's and the subscriptions tab's) loads again from the server.
     invalidateUserSubscriptions(client).catch((error: unknown) =>
       logFailure('Error reloading subscriptions: ', error),
     );
-  }, [api, cancelFor, cancelling, client]);
+  }, [api, cancelFor, cancelling, client, dropSubscription]);
 
   const loggingOut = useRef(false);
   const logout = useCallback(async () => {
