@@ -1,9 +1,13 @@
+import type { MessagePayload, Messaging } from 'firebase/messaging';
+
+import { firebaseSdk } from './firebase-app.web';
 import type { BackgroundHandler, MessagingPort, RemoteMessage } from './messaging';
 
 // Web push needs a VAPID key and browser support; without either the app works without push.
 const vapidKey = process.env.EXPO_PUBLIC_FIREBASE_VAPID_KEY ?? '';
 
-type WebMessaging = import('firebase/messaging').Messaging;
+type WebSdk = Awaited<ReturnType<typeof firebaseSdk>>;
+type WebMessaging = { sdk: WebSdk; messaging: Messaging };
 
 let loaded: Promise<WebMessaging | null> | null = null;
 
@@ -13,9 +17,9 @@ function webMessaging(): Promise<WebMessaging | null> {
       if (vapidKey === '' || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) {
         return null;
       }
-      const { getMessaging, isSupported } = await import('firebase/messaging');
-      if (!(await isSupported())) return null;
-      return getMessaging();
+      const sdk = await firebaseSdk();
+      if (!(await sdk.isSupported())) return null;
+      return { sdk, messaging: sdk.getMessaging() };
     })().catch(() => null);
   }
   return loaded;
@@ -35,7 +39,7 @@ function later(subscribe: (m: WebMessaging) => () => void): () => void {
   };
 }
 
-function toRemoteMessage(payload: import('firebase/messaging').MessagePayload): RemoteMessage {
+function toRemoteMessage(payload: MessagePayload): RemoteMessage {
   return {
     messageId: payload.messageId,
     notification: payload.notification
@@ -52,13 +56,7 @@ export const messaging: MessagingPort = {
     }
   },
   onMessage(handler) {
-    return later((m) => {
-      let off: () => void = noop;
-      void import('firebase/messaging').then(({ onMessage }) => {
-        off = onMessage(m, (payload) => handler(toRemoteMessage(payload)));
-      });
-      return () => off();
-    });
+    return later(({ sdk, messaging: m }) => sdk.onMessage(m, (payload) => handler(toRemoteMessage(payload))));
   },
   // A browser opens notifications through the service worker; the page is not told.
   onNotificationOpenedApp() {
@@ -70,8 +68,7 @@ export const messaging: MessagingPort = {
   async getToken() {
     const m = await webMessaging();
     if (m === null) return null;
-    const { getToken } = await import('firebase/messaging');
-    return (await getToken(m, { vapidKey })) || null;
+    return (await m.sdk.getToken(m.messaging, { vapidKey })) || null;
   },
   onTokenRefresh() {
     return noop;
@@ -79,8 +76,7 @@ export const messaging: MessagingPort = {
   async deleteToken() {
     const m = await webMessaging();
     if (m === null) return;
-    const { deleteToken } = await import('firebase/messaging');
-    await deleteToken(m);
+    await m.sdk.deleteToken(m.messaging);
   },
 };
 

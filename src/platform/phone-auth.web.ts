@@ -1,38 +1,38 @@
-import {
-  connectAuthEmulator,
-  getAuth as sdkAuth,
-  getIdToken,
-  PhoneAuthProvider,
-  RecaptchaVerifier,
-  signInWithCredential,
-  signInWithPhoneNumber,
-  type Auth,
-  type AuthCredential,
-} from 'firebase/auth';
+import type { Auth, AuthCredential, RecaptchaVerifier } from 'firebase/auth';
 
 import { config } from '@/config';
 import { errorText } from '@/lib/log';
 
+import { firebaseSdk } from './firebase-app.web';
 import type { PhoneAuthPort, PhoneCredential, VerifyPhoneNumberOptions } from './phone-auth';
 import { asPhoneAuthError, signedInWith, signInFailure } from './phone-auth-error';
+
+type WebSdk = Awaited<ReturnType<typeof firebaseSdk>>;
 
 let emulatorConnected = false;
 
 // The emulator must be connected before the first verifier exists; a release build never connects.
-function getAuth(): Auth {
-  const auth = sdkAuth();
+function getAuth(sdk: WebSdk): Auth {
+  const auth = sdk.getAuth();
   if (!emulatorConnected && config.firebaseAuthEmulator !== '' && !config.isRelease) {
-    connectAuthEmulator(auth, config.firebaseAuthEmulator, { disableWarnings: true });
+    sdk.connectAuthEmulator(auth, config.firebaseAuthEmulator, { disableWarnings: true });
     emulatorConnected = true;
   }
   return auth;
+}
+
+// The SDK arrives with the first send, so a credential is kept as its two parts until sign-in.
+interface WebPhoneCredential {
+  providerId: 'phone';
+  verificationId: string;
+  code: string;
 }
 
 // A verifier cannot be reused (a second send with it hangs), so each send gets a fresh one on a
 // node of its own; the previous one is cleared first.
 let current: { verifier: RecaptchaVerifier; node: HTMLElement } | null = null;
 
-function freshVerifier(auth: Auth): RecaptchaVerifier {
+function freshVerifier(sdk: WebSdk, auth: Auth): RecaptchaVerifier {
   if (current) {
     try {
       current.verifier.clear();
@@ -46,7 +46,7 @@ function freshVerifier(auth: Auth): RecaptchaVerifier {
   node.style.display = 'none';
   node.setAttribute('aria-hidden', 'true');
   document.body.appendChild(node);
-  const verifier = new RecaptchaVerifier(auth, node, { size: 'invisible' });
+  const verifier = new sdk.RecaptchaVerifier(auth, node, { size: 'invisible' });
   current = { verifier, node };
   return verifier;
 }
@@ -56,17 +56,19 @@ const WEB_RESEND_TOKEN = null;
 
 export const phoneAuth: PhoneAuthPort = {
   async verifyPhoneNumber(options: VerifyPhoneNumberOptions) {
+    let sdk: WebSdk;
     let auth: Auth;
     let verifier: RecaptchaVerifier;
     try {
-      auth = getAuth();
-      verifier = freshVerifier(auth);
+      sdk = await firebaseSdk();
+      auth = getAuth(sdk);
+      verifier = freshVerifier(sdk, auth);
     } catch (error) {
       return { ok: false, message: errorText(error) };
     }
     // The browser cannot read the SMS, so neither automatic verification nor its time-out
     // ever happens here; the send itself reports success or failure.
-    signInWithPhoneNumber(auth, options.phoneNumber, verifier).then(
+    sdk.signInWithPhoneNumber(auth, options.phoneNumber, verifier).then(
       (confirmation) => options.codeSent(confirmation.verificationId, WEB_RESEND_TOKEN),
       (error: unknown) => {
         const authError = asPhoneAuthError(error);
@@ -77,13 +79,17 @@ export const phoneAuth: PhoneAuthPort = {
   },
 
   credential(verificationId, code) {
-    return PhoneAuthProvider.credential(verificationId, code) as unknown as PhoneCredential;
+    const parts: WebPhoneCredential = { providerId: 'phone', verificationId, code };
+    return parts as unknown as PhoneCredential;
   },
 
   async signInWithCredential(credential) {
     try {
-      const result = await signInWithCredential(getAuth(), credential as unknown as AuthCredential);
-      const idToken = result.user ? await getIdToken(result.user) : null;
+      const sdk = await firebaseSdk();
+      const { verificationId, code } = credential as unknown as WebPhoneCredential;
+      const phoneCredential: AuthCredential = sdk.PhoneAuthProvider.credential(verificationId, code);
+      const result = await sdk.signInWithCredential(getAuth(sdk), phoneCredential);
+      const idToken = result.user ? await sdk.getIdToken(result.user) : null;
       return signedInWith(idToken);
     } catch (error) {
       return signInFailure(error);

@@ -5,6 +5,7 @@ import Constants from 'expo-constants';
 import {
   memo,
   type Ref,
+  Suspense,
   useCallback,
   useImperativeHandle,
   useMemo,
@@ -12,8 +13,9 @@ import {
 } from 'react';
 import { Platform, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { LoadBoundary } from '../load-boundary';
 import { GLIDE_MS } from './glide';
-import LeafletMap from './leaflet-map';
+import { LeafletMap } from './leaflet-map-loader';
 import type { LeafletMapProps, MapDomHandle, MapPoint } from './map-types';
 
 export type { MapMarker, MapPoint, MarkerKind } from './map-types';
@@ -103,13 +105,17 @@ function MapViewComponent({ ref, userAgent, style, testID, attribution, ...mapPr
 
   return (
     <View style={[styles.box, style]} testID={testID}>
-      <LeafletMap
-        {...mapProps}
-        attribution={attribution ?? OSM_ATTRIBUTION}
-        ref={domRef}
-        onReady={onReady}
-        dom={dom}
-      />
+      <LoadBoundary>
+        <Suspense fallback={null}>
+          <LeafletMap
+            {...mapProps}
+            attribution={attribution ?? OSM_ATTRIBUTION}
+            ref={domRef}
+            onReady={onReady}
+            dom={dom}
+          />
+        </Suspense>
+      </LoadBoundary>
     </View>
   );
 }
