@@ -1,4 +1,12 @@
-import * as Notifications from 'expo-notifications';
+// By module: the package's index also loads Expo's own push-server registration, which this app
+// (FCM tokens through messaging) never turns on, and ~70 KB with it.
+import { getNotificationChannelAsync } from 'expo-notifications/build/getNotificationChannelAsync';
+import { AndroidAudioUsage, AndroidImportance } from 'expo-notifications/build/NotificationChannelManager.types';
+import { AndroidNotificationPriority } from 'expo-notifications/build/Notifications.types';
+import { addNotificationResponseReceivedListener } from 'expo-notifications/build/NotificationsEmitter';
+import { setNotificationHandler } from 'expo-notifications/build/NotificationsHandler';
+import { scheduleNotificationAsync } from 'expo-notifications/build/scheduleNotificationAsync';
+import { setNotificationChannelAsync } from 'expo-notifications/build/setNotificationChannelAsync';
 
 import type { NotificationsPort } from './notifications';
 
@@ -6,7 +14,7 @@ export const notifications: NotificationsPort = {
   hasChannels: true,
   // The default icon comes from the expo-notifications config plugin at build time.
   async initialise(_defaultIcon, onTap) {
-    Notifications.setNotificationHandler({
+    setNotificationHandler({
       handleNotification: async () => ({
         shouldShowBanner: true,
         shouldShowList: true,
@@ -14,32 +22,32 @@ export const notifications: NotificationsPort = {
         shouldSetBadge: true,
       }),
     });
-    Notifications.addNotificationResponseReceivedListener((response) => {
+    addNotificationResponseReceivedListener((response) => {
       const payload = response.notification.request.content.data?.payload;
       onTap({ payload: typeof payload === 'string' ? payload : null });
     });
   },
   async createChannel(channel) {
-    if ((await Notifications.getNotificationChannelAsync(channel.id)) !== null) return;
-    await Notifications.setNotificationChannelAsync(channel.id, {
+    if ((await getNotificationChannelAsync(channel.id)) !== null) return;
+    await setNotificationChannelAsync(channel.id, {
       name: channel.name,
       description: channel.description,
-      importance: Notifications.AndroidImportance.MAX,
+      importance: AndroidImportance.MAX,
       showBadge: true,
       sound: 'default',
       enableVibrate: true,
       enableLights: false,
-      audioAttributes: { usage: Notifications.AndroidAudioUsage.NOTIFICATION },
+      audioAttributes: { usage: AndroidAudioUsage.NOTIFICATION },
     });
   },
   async show(notification) {
-    await Notifications.scheduleNotificationAsync({
+    await scheduleNotificationAsync({
       identifier: String(notification.id),
       content: {
         title: notification.title ?? null,
         body: notification.body ?? null,
         data: { payload: notification.payload },
-        priority: Notifications.AndroidNotificationPriority.MAX,
+        priority: AndroidNotificationPriority.MAX,
       },
       trigger: { channelId: notification.channelId },
     });

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -7,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ComponentStyles, Fonts, Palette } from '@/core/theme';
 import { appRouter, ROUTES } from '@/core/router';
 import type { PhoneAuthPort } from '@/platform/phone-auth';
+import { AppIcon } from '@/widgets/app-icon';
 import { BottomSheet } from '@/widgets/bottom-sheet';
 
 import { LoginBottomSheet, type SignInBackend } from './login-screen/login-bottom-sheet';
@@ -91,7 +91,7 @@ export function LoginScreen({ phoneAuth, authService }: LoginScreenProps = {}) {
           </Text>
           <View style={styles.ornament} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
             <View style={styles.ornamentLine} />
-            <MaterialCommunityIcons name="leaf" size={18} color={Palette.primary} />
+            <AppIcon name="leaf" size={18} color={Palette.primary} />
             <View style={styles.ornamentLine} />
           </View>
           <Text style={styles.tagline}>
@@ -102,7 +102,7 @@ export function LoginScreen({ phoneAuth, authService }: LoginScreenProps = {}) {
         <Button
           mode="contained"
           onPress={() => _showBottomSheet(false)}
-          icon={({ color, size }) => <MaterialCommunityIcons name="arrow-right" color={color} size={size} />}
+          icon={({ color, size }) => <AppIcon name="arrow-right" color={color} size={size} />}
           buttonColor={ComponentStyles.primaryButton.backgroundColor}
           textColor={ComponentStyles.primaryButton.textColor}
           style={styles.primary}

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import Slider from '@react-native-community/slider';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
@@ -8,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appRouter, ROUTES } from '@/core/router';
 import { ComponentStyles, Fonts, Palette } from '@/core/theme';
 import { formatRupees } from '@/lib/money';
+import { AppIcon } from '@/widgets/app-icon';
 import { BottomSheet } from '@/widgets/bottom-sheet';
 import { showSuccess } from '@/widgets/messenger';
 import { primaryButtonStyles } from '@/widgets/primary-button-styles';
@@ -73,7 +73,7 @@ export function SearchScreen() {
         />
       </View>
       <View style={styles.prompt}>
-        <MaterialCommunityIcons name="magnify" size={96} color={Palette.muted} style={styles.promptIcon} />
+        <AppIcon name="magnify" size={96} color={Palette.muted} style={styles.promptIcon} />
         <Text style={styles.promptText}>Start typing to search...</Text>
       </View>
 
@@ -154,7 +154,7 @@ export function SearchScreen() {
                 testID={`sort-${option}`}
               >
                 <Text style={[styles.sortText, selected && styles.sortTextSelected]}>{option}</Text>
-                {selected && <MaterialCommunityIcons name="check" size={20} color={Palette.primary} />}
+                {selected && <AppIcon name="check" size={20} color={Palette.primary} />}
               </Pressable>
             );
           })}

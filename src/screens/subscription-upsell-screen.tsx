@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -12,6 +11,7 @@ import { formatRupees } from '@/lib/money';
 import { usePaymentCheckout } from '@/platform/payments';
 import { useDailyMenuPhotos, useUserProfile } from '@/providers/api-providers';
 import { cartProvider } from '@/providers/cart';
+import { AppIcon } from '@/widgets/app-icon';
 import { CustomLoader } from '@/widgets/custom-loader';
 import { showError, showMessage, showSuccess } from '@/widgets/messenger';
 import { NetworkImage } from '@/widgets/network-image';
@@ -137,7 +137,7 @@ function UpsellConfigurator({ plan }: { plan: SubscriptionPlan }) {
           </Text>
           {plan.description !== '' && <Text style={styles.description}>{plan.description}</Text>}
           <View style={styles.mealTag}>
-            <MaterialCommunityIcons name="silverware-fork-knife" size={14} color={Palette.primary} />
+            <AppIcon name="silverware-fork-knife" size={14} color={Palette.primary} />
             <Text style={styles.mealTagText}>{plan.mealType}</Text>
           </View>
 

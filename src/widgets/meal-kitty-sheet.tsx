@@ -1,6 +1,5 @@
 // The customer's meal credits, each claimable for a meal on another day. The owner hands in the
 // credits it loaded and reloads them in `onClaimed`; the sheet itself loads nothing.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { format } from 'date-fns/format';
 import { addDays } from 'date-fns/addDays';
 import { startOfDay } from 'date-fns/startOfDay';
@@ -15,6 +14,7 @@ import { ComponentStyles, Fonts, Palette } from '@/core/theme';
 import { ApiService } from '@/data/api-service';
 import type { MealCredit } from '@/data/models/meal-credit';
 import { formatDateTime } from '@/lib/dates';
+import { AppIcon } from '@/widgets/app-icon';
 import { BottomSheet, sheetStyles } from '@/widgets/bottom-sheet';
 import { showError, showSuccess } from '@/widgets/messenger';
 
@@ -160,7 +160,7 @@ function KittyContent({
         <IconButton icon="close" size={22} onPress={onClose} accessibilityLabel="Close" style={styles.close} testID="meal-kitty-close" />
       </View>
       <View style={styles.band}>
-        <MaterialCommunityIcons name="information-outline" size={20} color={Palette.primary} />
+        <AppIcon name="information-outline" size={20} color={Palette.primary} />
         <Text style={styles.bandText} testID="meal-kitty-band">
           {`You have ${active.length} active meal credits. Credits expire 1 week from the date of issue.`}
         </Text>
@@ -262,7 +262,7 @@ const CreditCard = memo(function CreditCard({
           >
             <View style={styles.selectInner}>
               <Text style={styles.selectText}>{mealType}</Text>
-              <MaterialCommunityIcons name="chevron-down" size={20} color={Palette.secondaryText} />
+              <AppIcon name="chevron-down" size={20} color={Palette.secondaryText} />
             </View>
           </TouchableRipple>
         }

@@ -1,6 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppIcon } from '@/widgets/app-icon';
 
 const STAR_COLOR = '#FFB300';
 const OUTLINE_COLOR = '#C9C9C9';
@@ -22,7 +23,7 @@ export const RatingStars = memo(function RatingStars({ value, size = 18, onChang
       {[1, 2, 3, 4, 5].map((n) => {
         const on = n <= filled;
         const star = (
-          <MaterialCommunityIcons
+          <AppIcon
             name={on ? 'star' : 'star-outline'}
             size={size}
             color={on ? STAR_COLOR : onChange ? STAR_COLOR : OUTLINE_COLOR}

@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Fonts, Palette } from '@/core/theme';
 import type { CartItem } from '@/data/models/cart-item';
 import { formatRupees } from '@/lib/money';
+import { AppIcon } from '@/widgets/app-icon';
 
 const bowl = require('../../../assets/bowl.png');
 
@@ -85,7 +85,7 @@ function StepButton({
       hitSlop={6}
       style={({ pressed }) => [styles.stepButton, pressed && styles.stepPressed]}
     >
-      <MaterialCommunityIcons name={icon} size={16} color={disabled ? Palette.muted : Palette.onSurface} />
+      <AppIcon name={icon} size={16} color={disabled ? Palette.muted : Palette.onSurface} />
     </Pressable>
   );
 }

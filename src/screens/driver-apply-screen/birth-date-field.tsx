@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { DatePickerModal } from 'react-native-paper-dates/src/Date/DatePickerModal';
@@ -6,6 +5,7 @@ import en from 'react-native-paper-dates/src/translations/en';
 import { registerTranslation } from 'react-native-paper-dates/src/translations/utils';
 
 import { ComponentStyles, Fonts, Palette } from '@/core/theme';
+import { AppIcon } from '@/widgets/app-icon';
 
 import { shared } from './styles';
 import {
@@ -37,7 +37,7 @@ export function BirthDateField({ value, onChange }: { value: Date | null; onChan
         accessibilityLabel={`Date of Birth, ${text}`}
         testID="dob-field"
       >
-        <MaterialCommunityIcons name="calendar-month-outline" size={20} color={Palette.secondaryText} />
+        <AppIcon name="calendar-month-outline" size={20} color={Palette.secondaryText} />
         <Text style={[styles.text, value === null && styles.hint]}>{text}</Text>
       </Pressable>
       <DatePickerModal

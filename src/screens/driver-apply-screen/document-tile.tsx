@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Fonts, Palette } from '@/core/theme';
 import type { PickedImage } from '@/platform/image-picker';
+import { AppIcon, type AppIconName } from '@/widgets/app-icon';
 
 import { between, useColourTransition } from './colour-transition';
 import { Colours } from './styles';
@@ -11,7 +11,7 @@ import { Colours } from './styles';
 export interface DocumentTileProps {
   title: string;
   hint: string;
-  icon: string;
+  icon: AppIconName;
   photo: PickedImage | null;
   onPress: () => void;
   testID?: string;
@@ -50,7 +50,7 @@ export function DocumentTile({ title, hint, icon, photo, onPress, testID }: Docu
               accessibilityIgnoresInvertColors
             />
           ) : (
-            <MaterialCommunityIcons name={icon as never} size={28} color={Palette.muted} />
+            <AppIcon name={icon} size={28} color={Palette.muted} />
           )}
         </View>
         <View style={styles.body}>
@@ -66,7 +66,7 @@ export function DocumentTile({ title, hint, icon, photo, onPress, testID }: Docu
             {stored ? photo.name : hint}
           </Text>
         </View>
-        <MaterialCommunityIcons
+        <AppIcon
           name={stored ? 'check-circle' : 'upload'}
           size={24}
           color={stored ? Palette.primary : Palette.muted}

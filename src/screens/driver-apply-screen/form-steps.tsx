@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Fonts, Palette } from '@/core/theme';
+import { AppIcon } from '@/widgets/app-icon';
 
 import { BirthDateField } from './birth-date-field';
 import { DocumentTile } from './document-tile';
@@ -142,7 +142,7 @@ export function DocumentsStep({ form, onPick }: { form: ApplicationFormState; on
         testID="tile-aadhar-card"
       />
       <View style={styles.note}>
-        <MaterialCommunityIcons name="lock-outline" size={20} color={Palette.primary} />
+        <AppIcon name="lock-outline" size={20} color={Palette.primary} />
         <Text style={styles.noteText}>
           Your documents are encrypted and only used for verification purposes.
         </Text>

@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Fonts, Palette } from '@/core/theme';
 import type { ImageSource } from '@/platform/image-picker';
+import { AppIcon } from '@/widgets/app-icon';
 import { BottomSheet } from '@/widgets/bottom-sheet';
 
 const ENTRIES: { source: ImageSource; label: string; icon: 'camera-outline' | 'image-outline' }[] = [
@@ -35,7 +35,7 @@ export function SourceSheet({
             accessibilityLabel={entry.label}
           >
             <View style={styles.icon}>
-              <MaterialCommunityIcons name={entry.icon} size={22} color={Palette.primary} />
+              <AppIcon name={entry.icon} size={22} color={Palette.primary} />
             </View>
             <Text style={styles.label}>{entry.label}</Text>
           </Pressable>

@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Fragment } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { Fonts, Palette } from '@/core/theme';
+import { AppIcon } from '@/widgets/app-icon';
 
 import { between, useColourTransition } from './colour-transition';
 import { Colours } from './styles';
@@ -21,7 +21,7 @@ function StepCircle({ index, current }: { index: number; current: number }) {
       testID={`step-circle-${index}`}
     >
       {done ? (
-        <MaterialCommunityIcons name="check" size={18} color={Palette.onPrimary} />
+        <AppIcon name="check" size={18} color={Palette.onPrimary} />
       ) : (
         <Animated.Text
           style={[styles.number, { color: between(isCurrent, Palette.secondaryText, Palette.onPrimary) }]}

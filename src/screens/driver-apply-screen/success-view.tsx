@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Fonts, Palette } from '@/core/theme';
+import { AppIcon } from '@/widgets/app-icon';
 
 import { PrimaryButton } from './primary-button';
 import { Colours, shared } from './styles';
@@ -12,7 +12,7 @@ function InfoRow({ icon, label, value }: { icon: 'message-text-outline' | 'clock
   return (
     <View style={styles.infoRow}>
       <View style={styles.infoIcon}>
-        <MaterialCommunityIcons name={icon} size={20} color={Palette.primary} />
+        <AppIcon name={icon} size={20} color={Palette.primary} />
       </View>
       <View style={styles.infoBody}>
         <Text style={styles.infoLabel}>{label}</Text>
@@ -31,7 +31,7 @@ export function SuccessView({ name, phone, onDone }: { name: string; phone: stri
       contentContainerStyle={[styles.content, { paddingTop: insets.top + 32, paddingBottom: insets.bottom + 24 }]}
     >
       <View style={styles.badge}>
-        <MaterialCommunityIcons name="check" size={64} color={Palette.primary} />
+        <AppIcon name="check" size={64} color={Palette.primary} />
       </View>
       <Text style={styles.title} accessibilityRole="header">
         Application Submitted!

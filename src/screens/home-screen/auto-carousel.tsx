@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
 import {
   Animated,
@@ -10,6 +9,7 @@ import {
 } from 'react-native';
 
 import { Palette } from '@/core/theme';
+import { AppIcon } from '@/widgets/app-icon';
 import { NetworkImage } from '@/widgets/network-image';
 
 export const STEP_DELAY_MS = 3000;
@@ -185,7 +185,7 @@ export function AutoCarousel({ banners, testID = 'auto-carousel' }: AutoCarousel
                 testID={`${testID}-image-${page}`}
                 renderFallback={() => (
                   <View style={styles.broken}>
-                    <MaterialCommunityIcons name="image-broken-variant" size={36} color="#FFFFFF" />
+                    <AppIcon name="image-broken-variant" size={36} color="#FFFFFF" />
                   </View>
                 )}
               />

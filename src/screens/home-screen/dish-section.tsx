@@ -1,11 +1,11 @@
 import { memo, useCallback, useMemo } from 'react';
 import { FlatList, type ListRenderItem, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { Fonts, Palette } from '@/core/theme';
 import type { MenuItem } from '@/data/models/menu-item';
 import { formatRupees } from '@/lib/money';
+import { AppIcon } from '@/widgets/app-icon';
 import { NetworkImage } from '@/widgets/network-image';
 import { Skeleton } from '@/widgets/skeleton';
 
@@ -122,7 +122,7 @@ export const DishCard = memo(function DishCard({
           testID={`add-dish-${item.id}`}
           hitSlop={8}
         >
-          <MaterialCommunityIcons name="plus" size={18} color={Palette.onPrimary} />
+          <AppIcon name="plus" size={18} color={Palette.onPrimary} />
         </Pressable>
       </View>
     </View>

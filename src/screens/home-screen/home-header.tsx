@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Fonts, Palette } from '@/core/theme';
+import { AppIcon } from '@/widgets/app-icon';
 import { Skeleton } from '@/widgets/skeleton';
 
 export type GreetingName = { state: 'loading' } | { state: 'ready'; name: string };
@@ -35,7 +35,7 @@ export function HomeHeader({ greeting, cartCount, onCartPress }: HomeHeaderProps
         testID="cart-button"
         hitSlop={6}
       >
-        <MaterialCommunityIcons name="cart-outline" size={24} color={Palette.onSurface} />
+        <AppIcon name="cart-outline" size={24} color={Palette.onSurface} />
         {cartCount > 0 && (
           <View style={styles.badge} testID="cart-badge">
             <Text style={styles.badgeText}>{cartCount}</Text>

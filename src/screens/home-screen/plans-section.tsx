@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -7,6 +6,7 @@ import { Fonts, Palette } from '@/core/theme';
 import type { SubscriptionPlan } from '@/data/models/subscription-plan';
 import { formatRupees } from '@/lib/money';
 import { pricePerMeal } from '@/lib/pricing';
+import { AppIcon } from '@/widgets/app-icon';
 import { NetworkImage } from '@/widgets/network-image';
 import { Skeleton } from '@/widgets/skeleton';
 
@@ -75,7 +75,7 @@ export const PlanCard = memo(function PlanCard({
         </Text>
         <Text style={styles.perMeal}>{perMealText(plan)}</Text>
       </View>
-      <MaterialCommunityIcons name="chevron-right" size={24} color={Palette.muted} />
+      <AppIcon name="chevron-right" size={24} color={Palette.muted} />
     </Pressable>
   );
 });

@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Fonts, Palette } from '@/core/theme';
+import { AppIcon } from '@/widgets/app-icon';
 import { primaryButtonStyles } from '@/widgets/primary-button-styles';
 
 interface Props {
@@ -19,7 +19,7 @@ export function AddressPanel({ address, isSaving, onConfirm }: Props) {
     <View style={[styles.panel, { paddingBottom: 20 + insets.bottom }]} testID="address-panel">
       <Text style={styles.label}>Delivery Address</Text>
       <View style={styles.addressRow}>
-        <MaterialCommunityIcons name="map-marker" size={22} color={Palette.primary} />
+        <AppIcon name="map-marker" size={22} color={Palette.primary} />
         <Text
           style={styles.address}
           numberOfLines={2}

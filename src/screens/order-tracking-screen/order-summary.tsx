@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -6,11 +5,12 @@ import { Text } from 'react-native-paper';
 import { Fonts, Palette } from '@/core/theme';
 import type { DailyDelivery } from '@/data/models/daily-delivery';
 import { formatDateTime } from '@/lib/dates';
+import { AppIcon, type AppIconName } from '@/widgets/app-icon';
 import { BOWL_IMAGE } from '@/widgets/network-image';
 
 import { PALE_GREEN, shared } from './styles';
 
-const MEAL_ICONS: Record<string, keyof typeof MaterialCommunityIcons.glyphMap> = {
+const MEAL_ICONS: Record<string, AppIconName> = {
   BREAKFAST: 'coffee-outline',
   LUNCH: 'white-balance-sunny',
   SNACKS: 'cookie-outline',
@@ -24,7 +24,7 @@ export function OrderSummary({ delivery }: { delivery: DailyDelivery }) {
     <View style={[shared.card, styles.row]} testID="order-summary">
       <View style={styles.imageBox}>
         {imageFailed ? (
-          <MaterialCommunityIcons name="image-outline" size={32} color={Palette.muted} />
+          <AppIcon name="image-outline" size={32} color={Palette.muted} />
         ) : (
           <Image
             source={BOWL_IMAGE}
@@ -41,7 +41,7 @@ export function OrderSummary({ delivery }: { delivery: DailyDelivery }) {
         </Text>
         <View style={styles.meta}>
           <View style={styles.mealChip}>
-            <MaterialCommunityIcons
+            <AppIcon
               name={MEAL_ICONS[delivery.mealType] ?? 'silverware-fork-knife'}
               size={14}
               color={Palette.secondary}
@@ -50,7 +50,7 @@ export function OrderSummary({ delivery }: { delivery: DailyDelivery }) {
           </View>
         </View>
         <View style={styles.dateRow}>
-          <MaterialCommunityIcons name="calendar-blank-outline" size={15} color={Palette.secondaryText} />
+          <AppIcon name="calendar-blank-outline" size={15} color={Palette.secondaryText} />
           <Text style={shared.caption}>{formatDateTime(delivery.deliveryDate, 'MMM d, yyyy')}</Text>
         </View>
       </View>

@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { Fonts, Palette } from '@/core/theme';
 import type { ApiService } from '@/data/api-service';
+import { AppIcon } from '@/widgets/app-icon';
 import { showError, showSuccess } from '@/widgets/messenger';
 
 import { shared, STAR_ORANGE } from './styles';
@@ -63,7 +63,7 @@ export function RatingCard({ deliveryId, api }: { deliveryId: number; api: ApiSe
             style={({ pressed }) => [styles.star, pressed && styles.pressed]}
             testID={`rate-${n}`}
           >
-            <MaterialCommunityIcons name="star-outline" size={36} color={STAR_ORANGE} />
+            <AppIcon name="star-outline" size={36} color={STAR_ORANGE} />
           </Pressable>
         ))}
       </View>
@@ -79,7 +79,7 @@ function PointsPopup() {
       <Dialog visible dismissable={false} dismissableBackButton={false} style={styles.popup}>
         <View style={styles.popupBody} testID="points-popup">
           <View style={styles.glow}>
-            <MaterialCommunityIcons name="star-circle" size={72} color={Palette.primary} />
+            <AppIcon name="star-circle" size={72} color={Palette.primary} />
           </View>
           <Text style={styles.points}>+10 Points!</Text>
         </View>

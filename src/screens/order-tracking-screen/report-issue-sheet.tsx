@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Chip, Text, TextInput } from 'react-native-paper';
@@ -7,6 +6,7 @@ import { ComponentStyles, Fonts, Palette } from '@/core/theme';
 import type { ApiService } from '@/data/api-service';
 import { logFailure } from '@/lib/log';
 import { imagePicker, type ImageSource } from '@/platform/image-picker';
+import { AppIcon } from '@/widgets/app-icon';
 import { BottomSheet } from '@/widgets/bottom-sheet';
 import { showError, showSuccess } from '@/widgets/messenger';
 import { primaryButtonStyles } from '@/widgets/primary-button-styles';
@@ -131,9 +131,9 @@ export function ReportIssueSheet({ deliveryId, api, onDismiss, onFinished }: Rep
         loading={uploading}
         icon={({ size, color }) =>
           photoUrl === null ? (
-            <MaterialCommunityIcons name="camera-plus-outline" size={size} color={color} />
+            <AppIcon name="camera-plus-outline" size={size} color={color} />
           ) : (
-            <MaterialCommunityIcons name="check-circle" size={size} color={Palette.primary} />
+            <AppIcon name="check-circle" size={size} color={Palette.primary} />
           )
         }
         style={[primaryButtonStyles.shape, styles.wide]}

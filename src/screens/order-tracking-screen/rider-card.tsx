@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { config } from '@/config';
 import { Palette } from '@/core/theme';
+import { AppIcon } from '@/widgets/app-icon';
 import { NetworkImage } from '@/widgets/network-image';
 
 import { shared } from './styles';
@@ -19,7 +19,7 @@ export function DriverCard({ name, phone }: { name: string | null; phone: string
         style={styles.portrait}
         renderFallback={() => (
           <View style={styles.fallback}>
-            <MaterialCommunityIcons name="account" size={30} color={Palette.muted} />
+            <AppIcon name="account" size={30} color={Palette.muted} />
           </View>
         )}
         accessibilityLabel="Rider"
@@ -35,7 +35,7 @@ export function DriverCard({ name, phone }: { name: string | null; phone: string
       </View>
       {/* decoration only: it reacts to nothing */}
       <View style={styles.badge} importantForAccessibility="no-hide-descendants">
-        <MaterialCommunityIcons name="moped" size={22} color={Palette.onPrimary} />
+        <AppIcon name="moped" size={22} color={Palette.onPrimary} />
       </View>
     </View>
   );

@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Fonts, Palette } from '@/core/theme';
+import { AppIcon } from '@/widgets/app-icon';
 
 import { shared } from './styles';
 import { statusLabel } from './tracking-rules';
@@ -12,7 +12,7 @@ export function DeliveryStatus({ status }: { status: string }) {
   return (
     <View style={[shared.card, styles.row]} testID="delivery-status">
       <View style={styles.badge}>
-        <MaterialCommunityIcons name="truck-fast-outline" size={16} color={Palette.onPrimary} />
+        <AppIcon name="truck-fast-outline" size={16} color={Palette.onPrimary} />
         <Text style={styles.badgeText}>Status</Text>
       </View>
       <View style={styles.texts}>

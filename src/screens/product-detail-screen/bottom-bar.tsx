@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { ComponentStyles, Fonts, Palette } from '@/core/theme';
+import { AppIcon } from '@/widgets/app-icon';
 import { FloatingBar } from '@/widgets/floating-bar';
 import { primaryButtonStyles } from '@/widgets/primary-button-styles';
 
@@ -79,7 +79,7 @@ function StepButton({
       accessibilityLabel={label}
       hitSlop={6}
     >
-      <MaterialCommunityIcons name={icon} size={18} color={dimmed ? Palette.muted : Palette.onSurface} />
+      <AppIcon name={icon} size={18} color={dimmed ? Palette.muted : Palette.onSurface} />
     </Pressable>
   );
 }

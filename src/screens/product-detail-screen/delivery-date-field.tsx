@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -7,6 +6,7 @@ import en from 'react-native-paper-dates/src/translations/en';
 import { registerTranslation } from 'react-native-paper-dates/src/translations/utils';
 
 import { Fonts, Palette } from '@/core/theme';
+import { AppIcon } from '@/widgets/app-icon';
 
 import { deliveryDateBounds, formatDeliveryDate, isDeliveryDateAllowed } from './plan-config';
 
@@ -40,7 +40,7 @@ export function DeliveryDateField({
         <Text style={[styles.text, date ? styles.value : styles.hint]}>
           {date ? formatDeliveryDate(date) : 'Select Date (within 7 days)'}
         </Text>
-        <MaterialCommunityIcons name="calendar-month-outline" size={22} color={Palette.primary} />
+        <AppIcon name="calendar-month-outline" size={22} color={Palette.primary} />
       </Pressable>
       <DatePickerModal
         locale="en"

@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Fonts, Palette } from '@/core/theme';
 import type { Menu } from '@/data/models/menu';
+import { AppIcon } from '@/widgets/app-icon';
 
 import { dishLines } from './plan-config';
 
@@ -41,7 +41,7 @@ function MenuPanel({ menu }: { menu: Menu }) {
           <Text style={styles.tagText}>{meal}</Text>
         </View>
         <Text style={styles.count}>{dishes.length} items available</Text>
-        <MaterialCommunityIcons
+        <AppIcon
           name={expanded ? 'chevron-up' : 'chevron-down'}
           size={22}
           color={Palette.secondaryText}

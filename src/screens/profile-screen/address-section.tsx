@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Fonts, Palette } from '@/core/theme';
 import type { UserProfile } from '@/data/models/user-profile';
+import { AppIcon } from '@/widgets/app-icon';
 
 import { shownAddress } from './profile-rules';
 import { shared } from './styles';
@@ -20,7 +20,7 @@ export function AddressSection({ profile }: { profile: UserProfile }) {
           </Text>
           <View style={[shared.card, styles.card]} testID="address-card">
             <View style={shared.iconTile}>
-              <MaterialCommunityIcons name="map-marker-outline" size={22} color={Palette.primary} />
+              <AppIcon name="map-marker-outline" size={22} color={Palette.primary} />
             </View>
             <View style={styles.text}>
               <Text style={styles.label}>Delivery Location</Text>

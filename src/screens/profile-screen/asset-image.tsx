@@ -1,14 +1,14 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Image, type ImageSourcePropType, type StyleProp, type ImageStyle, View } from 'react-native';
 
 import { Palette } from '@/core/theme';
+import { AppIcon, type AppIconName } from '@/widgets/app-icon';
 
 export interface AssetImageProps {
   source: ImageSourcePropType;
   size: number;
   /** Shown in the image's place when it cannot be loaded. */
-  placeholderIcon?: keyof typeof MaterialCommunityIcons.glyphMap;
+  placeholderIcon?: AppIconName;
   style?: StyleProp<ImageStyle>;
   testID?: string;
 }
@@ -22,7 +22,7 @@ export function AssetImage({ source, size, placeholderIcon = 'image-outline', st
         style={[{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }, style]}
         testID={testID ? `${testID}-placeholder` : undefined}
       >
-        <MaterialCommunityIcons name={placeholderIcon} size={size * 0.8} color={Palette.muted} />
+        <AppIcon name={placeholderIcon} size={size * 0.8} color={Palette.muted} />
       </View>
     );
   }

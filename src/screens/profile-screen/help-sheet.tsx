@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import * as Linking from 'expo-linking';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, TouchableRipple } from 'react-native-paper';
@@ -7,12 +6,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { config } from '@/config';
 import { Fonts, Palette } from '@/core/theme';
 import { logFailure } from '@/lib/log';
+import { AppIcon, type AppIconName } from '@/widgets/app-icon';
 import { BottomSheet } from '@/widgets/bottom-sheet';
 
 import { mailtoUrl, telUrl } from './profile-rules';
 import { shared } from './styles';
 
-type Icon = keyof typeof MaterialCommunityIcons.glyphMap;
+type Icon = AppIconName;
 
 function open(url: string): void {
   Linking.openURL(url).catch((error: unknown) => logFailure('Error opening contact: ', error));
@@ -82,7 +82,7 @@ function ContactRow({ icon, label, value, onPress, testID }: ContactRowProps) {
     >
       <View style={styles.row}>
         <View style={shared.iconTile}>
-          <MaterialCommunityIcons name={icon} size={22} color={Palette.primary} />
+          <AppIcon name={icon} size={22} color={Palette.primary} />
         </View>
         <View style={styles.text}>
           <Text style={styles.label}>{label}</Text>

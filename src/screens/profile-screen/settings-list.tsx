@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { ComponentStyles, Fonts, Palette } from '@/core/theme';
+import { AppIcon, type AppIconName } from '@/widgets/app-icon';
 
 import { shared } from './styles';
 
@@ -13,7 +13,7 @@ export interface SettingsListProps {
   onLogout: () => void;
 }
 
-type Icon = keyof typeof MaterialCommunityIcons.glyphMap;
+type Icon = AppIconName;
 
 /** Update the address, read the help contacts, log out. */
 export function SettingsList({ onUpdateAddress, onHelp, onLogout }: SettingsListProps) {
@@ -35,7 +35,7 @@ export function SettingsList({ onUpdateAddress, onHelp, onLogout }: SettingsList
           >
             <View style={styles.tile}>
               <View style={[shared.iconTile, styles.iconTile, tile.danger && styles.dangerTile]}>
-                <MaterialCommunityIcons
+                <AppIcon
                   name={tile.icon}
                   size={20}
                   color={tile.danger ? Palette.danger : Palette.primary}
@@ -44,7 +44,7 @@ export function SettingsList({ onUpdateAddress, onHelp, onLogout }: SettingsList
               <Text style={[styles.title, tile.danger && styles.dangerText]} numberOfLines={1}>
                 {tile.title}
               </Text>
-              <MaterialCommunityIcons name="chevron-right" size={24} color={Palette.muted} />
+              <AppIcon name="chevron-right" size={24} color={Palette.muted} />
             </View>
           </TouchableRipple>
         </Fragment>

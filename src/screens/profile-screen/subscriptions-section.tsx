@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Fonts, Palette } from '@/core/theme';
 import type { UserSubscription } from '@/data/models/user-subscription';
+import { AppIcon } from '@/widgets/app-icon';
 import { BOWL_IMAGE } from '@/widgets/network-image';
 
 import { AssetImage } from './asset-image';
@@ -68,7 +68,7 @@ function SubscriptionCard({ subscription, onPress }: { subscription: UserSubscri
           {expires}
         </Text>
       </View>
-      <MaterialCommunityIcons name="chevron-right" size={24} color={Palette.muted} />
+      <AppIcon name="chevron-right" size={24} color={Palette.muted} />
     </Pressable>
   );
 }

@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { Fonts, Palette } from '@/core/theme';
+import { AppIcon } from '@/widgets/app-icon';
 
 import { MEAL_PREFERENCES } from './upsell';
 
@@ -70,7 +70,7 @@ export function MealPlan({
             accessibilityLabel={meal}
             testID={`preference-${meal}`}
           >
-            <MaterialCommunityIcons
+            <AppIcon
               name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
               size={24}
               color={checked ? Palette.primary : Palette.muted}

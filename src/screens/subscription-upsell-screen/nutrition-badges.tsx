@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Fonts, Palette } from '@/core/theme';
+import { AppIcon } from '@/widgets/app-icon';
 
 // The same figures for every plan.
 const BADGES = [
@@ -16,7 +16,7 @@ export function NutritionBadges() {
     <View style={styles.row}>
       {BADGES.map((badge) => (
         <View key={badge.label} style={[styles.badge, { backgroundColor: badge.tint }]}>
-          <MaterialCommunityIcons name={badge.icon} size={20} color={badge.color} />
+          <AppIcon name={badge.icon} size={20} color={badge.color} />
           <Text style={[styles.value, { color: badge.color }]}>{badge.value}</Text>
           <Text style={styles.label}>{badge.label}</Text>
         </View>

@@ -1,11 +1,11 @@
 // A subscription card is drawn in pieces, one per list row (head, day labels, deliveries, end),
 // so that the list can virtualise a long schedule; together they read as one rounded card.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { ComponentStyles, Fonts, Palette } from '@/core/theme';
+import { AppIcon } from '@/widgets/app-icon';
 
 import { type CardHead, StatusColors } from './row-rules';
 
@@ -25,7 +25,7 @@ export const CardHeadRow = memo(function CardHeadRow({ head }: { head: CardHead 
     <View style={[cardPiece.middle, styles.head]}>
       <View style={styles.titleRow}>
         <View style={styles.planIcon}>
-          <MaterialCommunityIcons name="silverware-fork-knife" size={24} color={Palette.primary} />
+          <AppIcon name="silverware-fork-knife" size={24} color={Palette.primary} />
         </View>
         <View style={styles.titles}>
           <Text style={styles.title} numberOfLines={2}>
@@ -49,7 +49,7 @@ export const CardHeadRow = memo(function CardHeadRow({ head }: { head: CardHead 
 export const DayLabelRow = memo(function DayLabelRow({ label }: { label: string }) {
   return (
     <View style={[cardPiece.middle, styles.day]}>
-      <MaterialCommunityIcons name="calendar-blank-outline" size={16} color={Palette.primary} />
+      <AppIcon name="calendar-blank-outline" size={16} color={Palette.primary} />
       <Text style={styles.dayText} accessibilityRole="header">
         {label}
       </Text>

@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { Fonts, Palette } from '@/core/theme';
+import { AppIcon } from '@/widgets/app-icon';
 import { NetworkImage } from '@/widgets/network-image';
 import { RatingStars } from '@/widgets/rating-stars';
 
@@ -23,7 +23,7 @@ export interface DeliveryRowProps {
 function StatusIcon({ row, size }: { row: DeliveryRowModel; size: number }) {
   return (
     <View style={[styles.iconDisc, { backgroundColor: `${row.color}1A` }]} testID={`delivery-${row.id}-icon`}>
-      <MaterialCommunityIcons name={row.icon} size={size} color={row.color} />
+      <AppIcon name={row.icon} size={size} color={row.color} />
     </View>
   );
 }

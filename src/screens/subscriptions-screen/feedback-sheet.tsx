@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
 import { ComponentStyles, Fonts, Palette } from '@/core/theme';
+import { AppIcon } from '@/widgets/app-icon';
 import { BottomSheet, sheetStyles } from '@/widgets/bottom-sheet';
 
 export interface FeedbackSheetProps {
@@ -30,7 +30,7 @@ export function FeedbackSheet({ visible, onCancel, onSubmit }: FeedbackSheetProp
         <View style={[sheetStyles.handle, { marginBottom: 16 }]} />
         <View style={styles.heading}>
           <View style={styles.icon}>
-            <MaterialCommunityIcons name="message-draw" size={24} color={Palette.primary} />
+            <AppIcon name="message-draw" size={24} color={Palette.primary} />
           </View>
           <View style={styles.titles}>
             <Text style={styles.title}>Send Feedback</Text>

@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { ComponentStyles, Fonts, Palette } from '@/core/theme';
+import { AppIcon } from '@/widgets/app-icon';
 import { Skeleton } from '@/widgets/skeleton';
 
 const NO_SUBSCRIPTIONS = require('../../../assets/nosubs.png');
@@ -45,7 +45,7 @@ export function EmptyState() {
   return (
     <View style={styles.centre} testID="subscriptions-empty">
       {failed ? (
-        <MaterialCommunityIcons name="calendar-remove-outline" size={120} color={Palette.muted} />
+        <AppIcon name="calendar-remove-outline" size={120} color={Palette.muted} />
       ) : (
         <Image
           source={NO_SUBSCRIPTIONS}

@@ -1,0 +1,43 @@
+// Expo's Metro setup, with three changes to what goes into the bundles (measured with `npm run bench`).
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+const inPackage = (file, name) => file.includes(`${path.sep}node_modules${path.sep}${name}${path.sep}`);
+const bundler = (file) => path.join(__dirname, 'bundler', file);
+
+// 1. The app's own small MaterialCommunityIcons set in place of the full one, which paper (and
+//    anything else) loads by these names (the second only as a fallback, still bundled).
+const APP_ICON = path.join(__dirname, 'src/widgets/app-icon.tsx');
+const ICON_SETS = {
+  '@expo/vector-icons/MaterialCommunityIcons': APP_ICON,
+  'react-native-vector-icons/MaterialCommunityIcons': APP_ICON,
+};
+
+// 2. Android: expo-router's Compose toolbar (`Stack.Toolbar`, pulling in @expo/ui and worklets)
+//    and native-tab icons are loaded by every Stack, though this app uses neither. They are left
+//    out; a stand-in fails loudly if one is ever drawn.
+const ROUTER_LEFT_OUT = {
+  '@expo/ui/jetpack-compose': bundler('compose-ui-stub.js'),
+  '@expo/ui/jetpack-compose/modifiers': bundler('compose-modifiers-stub.js'),
+  'expo-symbols': bundler('symbols-stub.js'),
+};
+
+// 3. One copy of `color` (the app's) for paper and the date picker instead of a copy each;
+//    bundler/color-copies.test.ts checks that it answers their calls as their own copies do.
+const SHARED_COPIES = { color: ['react-native-paper', 'react-native-paper-dates'] };
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (ICON_SETS[moduleName]) return { type: 'sourceFile', filePath: ICON_SETS[moduleName] };
+  if (platform === 'android' && ROUTER_LEFT_OUT[moduleName] && inPackage(context.originModulePath, 'expo-router')) {
+    return { type: 'sourceFile', filePath: ROUTER_LEFT_OUT[moduleName] };
+  }
+  const owners = SHARED_COPIES[moduleName];
+  if (owners && owners.some((owner) => inPackage(context.originModulePath, owner))) {
+    return context.resolveRequest({ ...context, originModulePath: path.join(__dirname, 'package.json') }, moduleName, platform);
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
+
+module.exports = config;
