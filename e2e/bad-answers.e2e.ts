@@ -46,6 +46,7 @@ const KINDS: { kind: string; fault: (request: Request) => Omit<Fault, 'method' |
 
 interface Case {
   name: string;
+  kind: string;
   request: Request;
   fault: Fault;
 }
@@ -55,6 +56,7 @@ function casesOf(requests: readonly Request[], times = 20): Case[] {
   return requests.flatMap((request) =>
     KINDS.map(({ kind, fault }) => ({
       name: `${request.label}: ${kind}`,
+      kind,
       request,
       fault: { method: request.method, path: request.path, ...fault(request), times: Math.max(times, fault(request).times ?? 1) },
     })),
@@ -247,15 +249,18 @@ test('search: asks the backend nothing, so bad catalogue answers leave it whole'
       await injectFault(c.fault);
       await page.goto('/search');
       await expect(page.getByText('Start typing to search...')).toBeVisible();
+      const sent = count('/api/*');
       await page.getByTestId('search-query').fill('millet');
       await page.getByTestId('search-filters').click();
       await page.getByRole('button', { name: 'Apply Filters' }).click();
       await expect(message(page)).toHaveText('Filters applied!');
+      await expect(page.getByText('Start typing to search...')).toBeVisible();
+      // Typing and filtering ask the backend nothing.
+      expect(count('/api/*')).toBe(sent);
       await clearFaults();
       await expectWhole(page, pageLog, c.name);
     });
   }
-  expect(count('/api/search')).toBe(0);
 });
 
 // --- Cart: order creation and verification
@@ -532,7 +537,7 @@ test('credits sheet: a claim that fails says so and keeps the credit; a retry cl
       c,
       () => claim.click(),
       async () => {
-        await expect(message(page)).toHaveText(shown[c.name.replace('claim: ', '')]);
+        await expect(message(page)).toHaveText(shown[c.kind]);
         await expect(sheet).toBeVisible();
         await expect(claim).toBeEnabled();
       },
@@ -644,7 +649,7 @@ test('location picker: a failed lookup shows "Unknown location", a failed save i
       () => dragMap(page, (step++ % 2 ? 1 : -1) * 60, 40),
       async () => {
         await Promise.race([answered, dropped]);
-        if (c.name.endsWith('a field of the wrong type')) {
+        if (c.kind === 'a field of the wrong type') {
           // Nothing usable found: the previous text stays.
           await expect(address).toHaveText(previous);
         } else {
@@ -681,7 +686,7 @@ test('location picker: a failed lookup shows "Unknown location", a failed save i
       c,
       () => confirm.click(),
       async () => {
-        await expect(message(page)).toHaveText(shown[c.name.replace('address save: ', '')]);
+        await expect(message(page)).toHaveText(shown[c.kind]);
         await expect(page).toHaveURL(/\/location-picker$/);
         await expect(confirm).toBeEnabled();
       },
@@ -750,7 +755,7 @@ test('rider application: a bad answer to "Submit Application" keeps the review; 
       c,
       () => submit.click(),
       async () => {
-        await expect(message(page)).toHaveText(shown[c.name.replace('application: ', '')]);
+        await expect(message(page)).toHaveText(shown[c.kind]);
         await expect(page.getByRole('heading', { name: 'Review & Submit' })).toBeVisible();
         await expect(submit).toBeEnabled();
       },
