@@ -54,6 +54,16 @@ describe('loginWithFirebaseToken', () => {
     expect(log.lines).toEqual([line]);
   });
 
+  test('a new session starts without the account data an earlier one left; the catalogue stays', async () => {
+    // a profile load that ran after the last logout, without a token, answered nothing
+    queryClient.setQueryData(['account', 'userProfileProvider'], null);
+    queryClient.setQueryData(['plansProvider'], ['plan']);
+    server.handle(() => ({ body: { success: true, data: { token: 'backend-jwt-2' } } }));
+    expect(await AuthService.loginWithFirebaseToken(ID_TOKEN, '9876543210')).toBe('backend-jwt-2');
+    expect(queryClient.getQueryState(['account', 'userProfileProvider'])).toBeUndefined();
+    expect(queryClient.getQueryData(['plansProvider'])).toEqual(['plan']);
+  });
+
   test('a 401 here is a refused sign-in, not a sign-out', async () => {
     const go = jest.spyOn(appRouter, 'go').mockImplementation(() => undefined);
     store.values.set(TOKEN_KEY, 'backend-jwt-old');

@@ -64,6 +64,8 @@ async function getToken(): Promise<string | null> {
 
 async function setToken(token: string): Promise<void> {
   await tokenStore.setItem(TOKEN_KEY, token);
+  // A new session starts clean: a load that ran signed out after a logout left a stale answer.
+  clearAccountData();
 }
 
 async function clearToken(): Promise<void> {
