@@ -26,7 +26,6 @@ import { useProfileData } from './profile-screen/profile-data';
 import {
   hasAddressSection,
   hasSubscriptionsSection,
-  withoutSubscription,
 } from './profile-screen/profile-rules';
 import { SettingsList } from './profile-screen/settings-list';
 import { SubscriptionOptionsSheet } from './profile-screen/subscription-options-sheet';
@@ -96,7 +95,7 @@ export function ProfileScreen() {
       showError('Could not cancel the subscription. Please contact support.');
       return;
     }
-    dropSubscription((list) => withoutSubscription(list, subscription.id));
+    dropSubscription(subscription.id);
     showError('Subscription cancelled.');
     // The shared list (this tab's and the subscriptions tab's) loads again from the server.
     invalidateUserSubscriptions(client).catch((error: unknown) =>

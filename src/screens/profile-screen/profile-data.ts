@@ -12,7 +12,6 @@ import {
   invalidateHolder,
   invalidateUserProfile,
   invalidateUserSubscriptions,
-  queryKeys,
   userProfileProvider,
   userSubscriptionsProvider,
 } from '@/providers/api-providers';
@@ -39,8 +38,8 @@ export interface ProfileDataState {
   data: ProfileData;
   /** Loads all three again, one after the other; the current data stays until replaced. */
   reload(): Promise<void>;
-  /** Takes a subscription out of the shared list at once (the server said it is cancelled). */
-  dropSubscription(filter: (list: readonly UserSubscription[]) => UserSubscription[]): void;
+  /** Hides a subscription the server just cancelled, until this page's next reload. */
+  dropSubscription(id: number): void;
 }
 
 export function useProfileData(): ProfileDataState {
@@ -69,6 +68,9 @@ export function useProfileData(): ProfileDataState {
   useEffect(() => {
     latest.current = live;
   });
+  // Cancelled here: gone from this page at once, as before its next own reload, while the shared
+  // list (the subscriptions tab's) loads the server's word.
+  const [dropped, setDropped] = useState<ReadonlySet<number>>(() => new Set());
   const [frozen, setFrozen] = useState<{ data: ProfileData; reloads: number } | null>(null);
   const reload = useCallback(async () => {
     setFrozen((current) => ({ data: current?.data ?? latest.current, reloads: (current?.reloads ?? 0) + 1 }));
@@ -78,21 +80,16 @@ export function useProfileData(): ProfileDataState {
       await invalidateHolder(client, mealCreditsKey);
     } finally {
       setFrozen((current) => (current === null || current.reloads <= 1 ? null : { ...current, reloads: current.reloads - 1 }));
+      setDropped(new Set());
     }
   }, [client]);
-  const data = frozen?.data ?? live;
+  const shown = frozen?.data ?? live;
+  const data =
+    dropped.size === 0 ? shown : { ...shown, subscriptions: shown.subscriptions.filter((s) => !dropped.has(s.id)) };
 
-  const dropSubscription = useCallback(
-    (filter: (list: readonly UserSubscription[]) => UserSubscription[]) => {
-      client.setQueryData<UserSubscription[]>(queryKeys.userSubscriptions, (list) => (list ? filter(list) : list));
-      setFrozen((current) =>
-        current === null
-          ? null
-          : { ...current, data: { ...current.data, subscriptions: filter(current.data.subscriptions) } },
-      );
-    },
-    [client],
-  );
+  const dropSubscription = useCallback((id: number) => {
+    setDropped((current) => new Set(current).add(id));
+  }, []);
 
   return { isLoading: !loaded && pending, data, reload, dropSubscription };
 }
