@@ -15,12 +15,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { config, releaseProblems } from '@/config';
 import { ScreenGate, useAccessRule } from '@/core/access-gate';
+import { hasStoredToken } from '@/core/router';
 import { whenHomeReady } from '@/core/home-ready';
 import { AppTheme, Palette } from '@/core/theme';
 import { queryClient } from '@/lib/query-client';
 import { initFirebase } from '@/platform/firebase-app';
 import { registerBackgroundHandler } from '@/platform/messaging';
 import { lockPortrait } from '@/platform/orientation';
+import { bannersProvider, menuItemsProvider, plansProvider, userProfileProvider } from '@/providers/api-providers';
 import { FcmService, firebaseMessagingBackgroundHandler } from '@/services/fcm-service';
 import { MessageHost } from '@/widgets/messenger';
 
@@ -118,6 +120,23 @@ function preloadHomeRoute(): void {
   import('@/app/index').catch((error: unknown) => console.log(`Error preloading home: ${String(error)}`));
 }
 
+/**
+ * A signed-in start shows Home first: its four holders start loading while fonts and start-up
+ * run, and Home takes them over (each is still asked for once).
+ */
+function prefetchHome(): void {
+  hasStoredToken().then(
+    (signedIn) => {
+      if (!signedIn) return;
+      void queryClient.prefetchQuery(bannersProvider);
+      void queryClient.prefetchQuery(plansProvider);
+      void queryClient.prefetchQuery(menuItemsProvider);
+      void queryClient.prefetchQuery(userProfileProvider);
+    },
+    () => {},
+  );
+}
+
 type Readiness = { state: 'waiting' } | { state: 'ready' } | { state: 'failed'; reason: string };
 
 /** expo-router's root layout: nothing of the app shows until fonts and start-up are done. */
@@ -134,6 +153,7 @@ export function RootLayout() {
   useEffect(() => {
     let current = true;
     preloadHomeRoute();
+    prefetchHome();
     startUp().then(
       () => current && setReadiness({ state: 'ready' }),
       (error: unknown) => {
