@@ -278,11 +278,18 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
     const ms = requireInt(bodyOf(req.body), 'ms');
     if (ms < 100 || ms > MAX_OUTAGE_MS) throw badRequest(`"ms" must be from 100 to ${MAX_OUTAGE_MS}`);
     const until = Date.now() + ms;
-    outageTimer = setTimeout(() => {
+    // A timer may fire a millisecond before the clock reaches `until`: the outage never ends early.
+    const end = () => {
+      const left = until - Date.now();
+      if (left > 0) {
+        outageTimer = setTimeout(end, left);
+        return;
+      }
       outageTimer = null;
       lastEndedAt = new Date().toISOString();
       console.log('outage over');
-    }, ms);
+    };
+    outageTimer = setTimeout(end, ms);
     // Open connections (keep-alive requests, tracking sockets) drop at once; this answer goes out first.
     for (const socket of open) if (socket !== req.raw.socket) socket.destroy();
     reply.header('Connection', 'close');
