@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,6 +6,7 @@ import { announceHomeReady } from '@/core/home-ready';
 import { ComponentStyles, Fonts, Palette } from '@/core/theme';
 import { useMenuItems, usePlans } from '@/providers/api-providers';
 import { HomeScreen } from '@/screens/home-screen';
+import { AppIcon } from '@/widgets/app-icon';
 import { CustomLoader } from '@/widgets/custom-loader';
 import { LoadBoundary } from '@/widgets/load-boundary';
 
@@ -42,7 +42,7 @@ export function BottomBar({ index, onSelect }: { index: number; onSelect: (index
             accessibilityState={{ selected }}
             testID={`tab-${tab.label}`}
           >
-            <MaterialCommunityIcons name={tab.icon} size={24} color={colour} />
+            <AppIcon name={tab.icon} size={24} color={colour} />
             {selected && <Text style={[styles.barLabel, { color: colour }]}>{tab.label}</Text>}
           </Pressable>
         );

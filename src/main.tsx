@@ -3,7 +3,6 @@ import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
 import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
 import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import { Lora_700Bold } from '@expo-google-fonts/lora/700Bold';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
@@ -24,6 +23,7 @@ import { registerBackgroundHandler } from '@/platform/messaging';
 import { lockPortrait } from '@/platform/orientation';
 import { bannersProvider, menuItemsProvider, plansProvider, userProfileProvider } from '@/providers/api-providers';
 import { FcmService, firebaseMessagingBackgroundHandler } from '@/services/fcm-service';
+import { AppIcon } from '@/widgets/app-icon';
 import { MessageHost } from '@/widgets/messenger';
 
 export const APP_TITLE = '24 Halvane';
@@ -83,7 +83,7 @@ export function MyApp({ children }: { children: ReactNode }) {
       <QueryClientProvider client={queryClient}>
         <PaperProvider
           theme={AppTheme.lightTheme}
-          settings={{ icon: (props) => <MaterialCommunityIcons {...(props as any)} /> }}
+          settings={{ icon: (props) => <AppIcon {...(props as any)} /> }}
         >
           <StatusBar style="dark" />
           {children}
