@@ -11,6 +11,7 @@ import type { Answer } from '@/data/testing/recording-server';
 import { queryKeys, userProfileProvider, userSubscriptionsProvider } from '@/providers/api-providers';
 import { cartProvider } from '@/providers/cart';
 import { createQueryClient, queryClient } from '@/lib/query-client';
+import { pressTwiceAtOnce } from '@/test-utils/press';
 import { ok, setUpRouteBackend, store } from '@/test-utils/route-backend';
 import { renderWithApp } from '@/widgets/testing/app-harness';
 
@@ -332,6 +333,22 @@ describe('subscription options and cancelling', () => {
       ]),
     );
     expect(screen.queryByTestId('subscription-card-4')).toBeNull();
+  });
+
+  test('two presses of "Cancel Now" in one frame send one cancellation', async () => {
+    let cancelled = false;
+    answerWith(ok(PROFILE), [], []);
+    routes['GET /api/subscriptions'] = () => ok([subscription(4, cancelled ? 'CANCELLED' : 'ACTIVE')]);
+    routes['PUT /api/subscriptions/4/cancel'] = () => {
+      if (cancelled) return { status: 409, body: { success: false, message: 'Already cancelled' } };
+      cancelled = true;
+      return ok({ id: 4, status: 'CANCELLED' });
+    };
+    await openOptions();
+    fireEvent.press(screen.getByText('Cancel Subscription'));
+    pressTwiceAtOnce(await screen.findByTestId('cancel-now'));
+    await eventually(() => expect(within(message()).getByText('Subscription cancelled.')).toBeTruthy());
+    expect(backend.server.requests.filter((request) => request.method === 'PUT')).toHaveLength(1);
   });
 
   test('the last subscription cancelled leaves no section', async () => {

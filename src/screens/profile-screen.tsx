@@ -83,11 +83,15 @@ export function ProfileScreen() {
     setCancelFor(subscription);
   }, []);
 
+  // Set before the request: two taps in one frame both see `cancelling` still false.
+  const cancelRunning = useRef(false);
   const cancelSubscription = useCallback(async () => {
     const subscription = cancelFor;
-    if (subscription === null || cancelling) return;
+    if (subscription === null || cancelRunning.current) return;
+    cancelRunning.current = true;
     setCancelling(true);
     const cancelled = await api.cancelSubscription(subscription.id);
+    cancelRunning.current = false;
     if (!mounted.current) return;
     setCancelling(false);
     setCancelFor(null);
@@ -101,7 +105,7 @@ export function ProfileScreen() {
     invalidateUserSubscriptions(client).catch((error: unknown) =>
       logFailure('Error reloading subscriptions: ', error),
     );
-  }, [api, cancelFor, cancelling, client, dropSubscription]);
+  }, [api, cancelFor, client, dropSubscription]);
 
   const loggingOut = useRef(false);
   const logout = useCallback(async () => {
