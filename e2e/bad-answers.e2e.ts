@@ -6,11 +6,13 @@ import type { Page } from '@playwright/test';
 import { clearFaults, devJson, type Fault, injectFault } from './support/api';
 import { registerCustomer } from './support/auth';
 import { expect, test } from './support/fixtures';
+import { dragMap } from './support/map';
 import type { PageLog } from './support/console';
 import { latestOtp, otpCodes } from './support/otp';
 import { uniquePhone } from './support/phone';
 import { INDIRANAGAR, standAt } from './support/position';
 import { buySubscription, ensureAddress } from './support/purchase';
+import { toReviewWithPhotos } from './support/rider-form';
 import { openSignInSheet, requestCode, seedSession, typeCode } from './support/sign-in';
 import { stack } from './support/stack';
 
@@ -603,18 +605,6 @@ test('tracking: an unreadable delivery says there is none today; an unreadable p
 
 // --- Location picker
 
-async function dragMap(page: Page, dx: number, dy: number): Promise<void> {
-  const box = await page.getByTestId('leaflet-map').boundingBox();
-  if (box === null) throw new Error('the map has no box');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 3;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + dx, y + dy, { steps: 12 });
-  await page.waitForTimeout(150);
-  await page.mouse.up();
-}
-
 test('location picker: a failed lookup shows "Unknown location", a failed save its message; both recover', async ({
   page,
   context,
@@ -700,17 +690,6 @@ test('location picker: a failed lookup shows "Unknown location", a failed save i
 
 // --- Rider application
 
-const LICENCE = `${__dirname}/fixtures/driving-licence.png`;
-const AADHAR = `${__dirname}/fixtures/aadhar-card.png`;
-
-async function pickPhoto(page: Page, tile: string, file: string): Promise<void> {
-  await page.getByTestId(tile).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Gallery' }).click();
-  await (await chooser).setFiles(file);
-  await expect(page.getByTestId(tile)).toContainText(file.split('/').pop()!);
-}
-
 test('rider application: a bad answer to "Submit Application" keeps the review; a retry is accepted', async ({
   page,
   pageLog,
@@ -719,18 +698,7 @@ test('rider application: a bad answer to "Submit Application" keeps the review; 
   await seedSession(page, { phone: uniquePhone(), name: 'Vikram Singh' });
   const count = requestCounter(page);
   await page.goto('/apply-driver');
-  const next = () => page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByLabel('Full Name').fill('Vikram Singh');
-  await page.getByLabel('Phone Number').fill('9811122233');
-  await next();
-  await page.getByLabel('Vehicle Number').fill('KA-01-AB-1234');
-  await page.getByLabel('Aadhar Number').fill('123456789012');
-  await page.getByLabel('Driving License Number').fill('KA01 20200012345');
-  await next();
-  await pickPhoto(page, 'tile-driving-license', LICENCE);
-  await pickPhoto(page, 'tile-aadhar-card', AADHAR);
-  await next();
-  await expect(page.getByRole('heading', { name: 'Review & Submit' })).toBeVisible();
+  await toReviewWithPhotos(page, 'Vikram Singh', '9811122233');
 
   const submit = page.getByRole('button', { name: 'Submit Application' });
   const apply: Request = {

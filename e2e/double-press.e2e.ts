@@ -1,5 +1,3 @@
-import path from 'node:path';
-
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 
 import { devFetch, devJson, scheduleDelivery, setDeliveryStatus } from './support/api';
@@ -9,6 +7,7 @@ import { latestOtp, otpCodes } from './support/otp';
 import { uniquePhone } from './support/phone';
 import { INDIRANAGAR, standAt } from './support/position';
 import { buySubscription, ensureAddress } from './support/purchase';
+import { toReviewWithPhotos } from './support/rider-form';
 import { openSignInSheet, requestCode, seedSession, typeCode } from './support/sign-in';
 import { stack } from './support/stack';
 
@@ -213,28 +212,7 @@ const CASES: Case[] = [
     arrange: async (page) => {
       await seedSession(page, { phone: uniquePhone(), name: 'Meera Nair' });
       await page.goto('/apply-driver');
-      const next = async (heading: string) => {
-        await page.getByRole('button', { name: 'Continue' }).click();
-        await expect(page.getByRole('heading', { name: heading })).toBeVisible();
-      };
-      await page.getByLabel('Full Name').fill('Meera Nair');
-      await page.getByLabel('Phone Number').fill('9812345678');
-      await next('Vehicle & Document Numbers');
-      await page.getByLabel('Vehicle Number').fill('KA-05-MN-4821');
-      await page.getByLabel('Aadhar Number').fill('123456789012');
-      await page.getByLabel('Driving License Number').fill('KA05 20190012345');
-      await next('Upload Documents');
-      for (const [tile, file] of [
-        ['tile-driving-license', 'driving-licence.png'],
-        ['tile-aadhar-card', 'aadhar-card.png'],
-      ]) {
-        await page.getByTestId(tile).click();
-        const chooser = page.waitForEvent('filechooser');
-        await page.getByRole('button', { name: 'Gallery' }).click();
-        await (await chooser).setFiles(path.join(__dirname, 'fixtures', file));
-        await expect(page.getByTestId(tile)).toContainText(file);
-      }
-      await next('Review & Submit');
+      await toReviewWithPhotos(page, 'Meera Nair', '9812345678');
       return {
         button: page.getByRole('button', { name: 'Submit Application' }),
         outcome: shown(page, 'Application Submitted!'),

@@ -6,11 +6,17 @@ import type { Page } from '@playwright/test';
 import { devFetch, devJson } from './support/api';
 import { expect, test } from './support/fixtures';
 import { uniquePhone } from './support/phone';
+import {
+  AADHAR,
+  fillDetails,
+  fillPersonal,
+  LICENCE,
+  pickPhoto,
+  riderHeading as heading,
+  toReviewWithPhotos,
+} from './support/rider-form';
 import { seedSession } from './support/sign-in';
 
-const fixture = (name: string) => path.join(__dirname, 'fixtures', name);
-const LICENCE = fixture('driving-licence.png');
-const AADHAR = fixture('aadhar-card.png');
 
 const APPLY_PATH = '/api/driver-applications';
 
@@ -41,48 +47,12 @@ function countApplications(page: Page): () => number {
 
 const message = (page: Page) => page.getByTestId('app-message');
 const cont = (page: Page) => page.getByRole('button', { name: 'Continue' }).click();
-const heading = (page: Page, text: string) => page.getByRole('heading', { name: text });
 
 async function open(page: Page, name = 'Meera Nair') {
   await seedSession(page, { phone: uniquePhone(), name });
   await page.goto('/apply-driver');
   await expect(page.getByText('Become a Delivery Partner')).toBeVisible();
   await expect(heading(page, 'Personal Information')).toBeVisible();
-}
-
-async function fillPersonal(page: Page, name: string, phone: string) {
-  await page.getByLabel('Full Name').fill(name);
-  await page.getByLabel('Phone Number').fill(phone);
-  await cont(page);
-  await expect(heading(page, 'Vehicle & Document Numbers')).toBeVisible();
-}
-
-async function fillDetails(page: Page) {
-  await page.getByLabel('Vehicle Number').fill('KA-05-MN-4821');
-  // Typed key by key: the field stops at twelve characters.
-  await page.getByLabel('Aadhar Number').pressSequentially('1234567890123');
-  await expect(page.getByLabel('Aadhar Number')).toHaveValue('123456789012');
-  await page.getByLabel('Driving License Number').fill('KA05 20190012345');
-  await cont(page);
-  await expect(heading(page, 'Upload Documents')).toBeVisible();
-}
-
-async function pickPhoto(page: Page, tile: string, source: 'Camera' | 'Gallery', file: string) {
-  await page.getByTestId(tile).click();
-  await expect(page.getByText('Select Source')).toBeVisible();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: source }).click();
-  await (await chooser).setFiles(file);
-  await expect(page.getByTestId(tile)).toContainText(path.basename(file));
-}
-
-async function toReviewWithPhotos(page: Page, name: string, phone: string) {
-  await fillPersonal(page, name, phone);
-  await fillDetails(page);
-  await pickPhoto(page, 'tile-driving-license', 'Gallery', LICENCE);
-  await pickPhoto(page, 'tile-aadhar-card', 'Camera', AADHAR);
-  await cont(page);
-  await expect(heading(page, 'Review & Submit')).toBeVisible();
 }
 
 test.beforeEach(async () => {

@@ -1,7 +1,8 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { devFetch, devJson } from './support/api';
 import { expect, test } from './support/fixtures';
+import { dragMap } from './support/map';
 import { uniquePhone } from './support/phone';
 import { INDIRANAGAR, MUMBAI, standAt } from './support/position';
 import { seedSession } from './support/sign-in';
@@ -40,19 +41,6 @@ function saves(page: Page): string[] {
     }
   });
   return seen;
-}
-
-/** Drags the map by (dx, dy) and holds still before letting go, so that no fling follows. */
-async function dragMap(page: Page, map: Locator, dx: number, dy: number): Promise<void> {
-  const box = await map.boundingBox();
-  if (box === null) throw new Error('the map has no box');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 3;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + dx, y + dy, { steps: 12 });
-  await page.waitForTimeout(150);
-  await page.mouse.up();
 }
 
 function picker(page: Page) {
@@ -156,7 +144,7 @@ test('without permission: confirming is refused until a drag of the map finds an
   await page.waitForTimeout(600);
   expect(asked).toHaveLength(0);
 
-  await dragMap(page, ui.map, -120, 80);
+  await dragMap(page, -120, 80);
   await expect.poll(() => asked.length).toBe(1);
   await expect(ui.address).toHaveText(/, Bengaluru \d{6}$/);
   const lookedUp = {
