@@ -4,7 +4,7 @@ import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
 import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import { Lora_700Bold } from '@expo-google-fonts/lora/700Bold';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { useFonts } from 'expo-font';
+import { FontDisplay, type FontSource, loadAsync, useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useEffect, useState } from 'react';
@@ -111,14 +111,24 @@ function RootNavigator() {
 }
 
 /**
- * The web loads each route's code on first use. The code of "/" is fetched while fonts and
- * start-up run, so that the first screen renders at once instead of waiting (and, once loaded,
- * being held back a further moment by React's reveal of suspended content).
+ * The web loads each route's code on first use. The code of "/" is fetched as soon as this module
+ * runs, and a start at "/" waits for it with the fonts and start-up: a route whose code is not in
+ * yet suspends, and React then holds the loaded screen back a further 300 ms before revealing it.
+ * Settles either way (a failed fetch is the router's to report when it loads the route itself).
  */
-function preloadHomeRoute(): void {
-  if (Platform.OS !== 'web') return;
-  import('@/app/index').catch((error: unknown) => console.log(`Error preloading home: ${String(error)}`));
+let homeRoute: Promise<void> | null = null;
+
+function preloadHomeRoute(): Promise<void> {
+  if (homeRoute === null) {
+    homeRoute = import('@/app/index').then(
+      () => {},
+      (error: unknown) => console.log(`Error preloading home: ${String(error)}`),
+    );
+  }
+  return homeRoute;
 }
+
+const startsAtHome = () => typeof window !== 'undefined' && window.location?.pathname === '/';
 
 /**
  * A signed-in start shows Home first: its four holders start loading while fonts and start-up
@@ -137,24 +147,52 @@ function prefetchHome(): void {
   );
 }
 
+// The web starts both while the root layout is still being set up, not after its first render.
+if (Platform.OS === 'web') {
+  preloadHomeRoute();
+  prefetchHome();
+}
+
+const APP_FONTS = {
+  Inter_400Regular,
+  Inter_500Medium,
+  Inter_600SemiBold,
+  Inter_700Bold,
+  Lora_700Bold,
+};
+
+/** Native: nothing of the app shows until the fonts are in. */
+function useBlockingFonts(): [boolean, Error | null] {
+  return useFonts(APP_FONTS);
+}
+
+/**
+ * Web: the faces swap in when they arrive (the text shows in the fallback face meanwhile), so
+ * their 1.5 MB does not hold the first paint; a face that fails keeps the fallback.
+ */
+function useSwappedFonts(): [boolean, Error | null] {
+  useEffect(() => {
+    const swapped: Record<string, FontSource> = {};
+    for (const [family, uri] of Object.entries(APP_FONTS)) swapped[family] = { uri, display: FontDisplay.SWAP };
+    loadAsync(swapped).catch((error: unknown) => console.log(`Error loading fonts: ${String(error)}`));
+  }, []);
+  return [true, null];
+}
+
+const useAppFonts = Platform.OS === 'web' ? useSwappedFonts : useBlockingFonts;
+
 type Readiness = { state: 'waiting' } | { state: 'ready' } | { state: 'failed'; reason: string };
 
-/** expo-router's root layout: nothing of the app shows until fonts and start-up are done. */
+/** expo-router's root layout: nothing of the app shows until start-up (and, natively, the fonts) are done. */
 export function RootLayout() {
-  const [fontsLoaded, fontError] = useFonts({
-    Inter_400Regular,
-    Inter_500Medium,
-    Inter_600SemiBold,
-    Inter_700Bold,
-    Lora_700Bold,
-  });
+  const [fontsLoaded, fontError] = useAppFonts();
   const [readiness, setReadiness] = useState<Readiness>({ state: 'waiting' });
 
   useEffect(() => {
     let current = true;
-    preloadHomeRoute();
-    prefetchHome();
-    startUp().then(
+    if (Platform.OS !== 'web') prefetchHome();
+    const homeCode = Platform.OS === 'web' && startsAtHome() ? preloadHomeRoute() : Promise.resolve();
+    Promise.all([startUp(), homeCode]).then(
       () => current && setReadiness({ state: 'ready' }),
       (error: unknown) => {
         console.log(`Error starting the app: ${String(error)}`);

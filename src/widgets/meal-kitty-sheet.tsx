@@ -6,19 +6,15 @@ import { startOfDay } from 'date-fns/startOfDay';
 import { createContext, memo, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Menu, Portal, Text, TouchableRipple } from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates/src/Date/DatePickerModal';
-import en from 'react-native-paper-dates/src/translations/en';
-import { registerTranslation } from 'react-native-paper-dates/src/translations/utils';
 
 import { ComponentStyles, Fonts, Palette } from '@/core/theme';
 import { ApiService } from '@/data/api-service';
 import type { MealCredit } from '@/data/models/meal-credit';
 import { formatDateTime } from '@/lib/dates';
 import { AppIcon } from '@/widgets/app-icon';
+import { DatePicker } from '@/widgets/date-picker';
 import { BottomSheet, sheetStyles } from '@/widgets/bottom-sheet';
 import { showError, showSuccess } from '@/widgets/messenger';
-
-registerTranslation('en', en);
 
 /** Meals a credit can be spent on, in the order offered. */
 export const CLAIM_MEAL_TYPES = ['BREAKFAST', 'LUNCH', 'DINNER'] as const;
@@ -188,9 +184,7 @@ function KittyContent({
           )}
         />
       )}
-      <DatePickerModal
-        locale="en"
-        mode="single"
+      <DatePicker
         visible={picker !== null}
         date={selectedDate ?? picker?.first}
         validRange={picker ? { startDate: picker.first, endDate: picker.last } : undefined}

@@ -1,11 +1,9 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { DatePickerModal } from 'react-native-paper-dates/src/Date/DatePickerModal';
-import en from 'react-native-paper-dates/src/translations/en';
-import { registerTranslation } from 'react-native-paper-dates/src/translations/utils';
 
 import { ComponentStyles, Fonts, Palette } from '@/core/theme';
 import { AppIcon } from '@/widgets/app-icon';
+import { DatePicker } from '@/widgets/date-picker';
 
 import { shared } from './styles';
 import {
@@ -15,8 +13,6 @@ import {
   formatDayMonthYear,
   latestBirthDate,
 } from './validation';
-
-registerTranslation('en', en);
 
 /** A tappable box that opens the calendar; a chosen date cannot be cleared again. */
 export function BirthDateField({ value, onChange }: { value: Date | null; onChange: (d: Date) => void }) {
@@ -40,9 +36,7 @@ export function BirthDateField({ value, onChange }: { value: Date | null; onChan
         <AppIcon name="calendar-month-outline" size={20} color={Palette.secondaryText} />
         <Text style={[styles.text, value === null && styles.hint]}>{text}</Text>
       </Pressable>
-      <DatePickerModal
-        locale="en"
-        mode="single"
+      <DatePicker
         visible={open}
         date={BIRTH_PICKER_INITIAL_DATE}
         validRange={{ startDate: EARLIEST_BIRTH_DATE, endDate: latest }}

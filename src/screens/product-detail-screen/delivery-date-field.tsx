@@ -1,16 +1,12 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates/src/Date/DatePickerModal';
-import en from 'react-native-paper-dates/src/translations/en';
-import { registerTranslation } from 'react-native-paper-dates/src/translations/utils';
 
 import { Fonts, Palette } from '@/core/theme';
 import { AppIcon } from '@/widgets/app-icon';
+import { DatePicker } from '@/widgets/date-picker';
 
 import { deliveryDateBounds, formatDeliveryDate, isDeliveryDateAllowed } from './plan-config';
-
-registerTranslation('en', en);
 
 export function DeliveryDateField({
   date,
@@ -42,9 +38,7 @@ export function DeliveryDateField({
         </Text>
         <AppIcon name="calendar-month-outline" size={22} color={Palette.primary} />
       </Pressable>
-      <DatePickerModal
-        locale="en"
-        mode="single"
+      <DatePicker
         visible={open}
         label="Delivery date"
         saveLabel="OK"
