@@ -1,4 +1,4 @@
-// Expo's Metro setup, with three changes to what goes into the bundles (measured with `npm run bench`).
+// Expo's Metro setup, with four changes to what goes into the bundles (measured with `npm run bench`).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -28,8 +28,18 @@ const ROUTER_LEFT_OUT = {
 //    bundler/color-copies.test.ts checks that it answers their calls as their own copies do.
 const SHARED_COPIES = { color: ['react-native-paper', 'react-native-paper-dates'] };
 
+// 4. Only the Material 2 colours that paper and the date picker import, not the whole palette
+//    (paper's index keeps the full one for `MD2Colors`; bundles never load that index).
+const MD2_COLORS = path.join(__dirname, 'node_modules/react-native-paper/src/styles/themes/v2/colors');
+const PAPER_INDEX = path.join(__dirname, 'node_modules/react-native-paper/src/index.tsx');
+const isMd2Colors = (context, moduleName) =>
+  moduleName.endsWith('/colors') &&
+  context.originModulePath !== PAPER_INDEX &&
+  path.resolve(path.dirname(context.originModulePath), moduleName) === MD2_COLORS;
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (ICON_SETS[moduleName]) return { type: 'sourceFile', filePath: ICON_SETS[moduleName] };
+  if (isMd2Colors(context, moduleName)) return { type: 'sourceFile', filePath: bundler('paper-md2-colors.js') };
   if (platform === 'android' && ROUTER_LEFT_OUT[moduleName] && inPackage(context.originModulePath, 'expo-router')) {
     return { type: 'sourceFile', filePath: ROUTER_LEFT_OUT[moduleName] };
   }
