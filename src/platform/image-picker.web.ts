@@ -1,4 +1,4 @@
-import * as ImagePicker from 'expo-image-picker';
+import type * as ImagePicker from 'expo-image-picker';
 
 import { errorText } from '@/lib/log';
 
@@ -10,17 +10,37 @@ import { IMAGE_QUALITY, lastPathSegment } from './upload-file';
 const options: ImagePicker.ImagePickerOptions = {
   mediaTypes: ['images'],
   quality: IMAGE_QUALITY,
-  cameraType: ImagePicker.CameraType.back,
+  cameraType: 'back' as ImagePicker.CameraType,
   allowsMultipleSelection: false,
 };
+
+// The picker's code is fetched once a screen that picks images has loaded this module, not with
+// the app's first scripts; a press then finds it in place, so the file chooser still opens in
+// the press's own turn (the browser refuses one opened long after it). A failed fetch is tried
+// again on the next pick.
+type PickerModule = typeof ImagePicker;
+let pickerModule: Promise<PickerModule> | null = null;
+
+function loadPicker(): Promise<PickerModule> {
+  if (pickerModule === null) {
+    pickerModule = import('expo-image-picker');
+    pickerModule.catch(() => {
+      pickerModule = null;
+    });
+  }
+  return pickerModule;
+}
+
+void loadPicker();
 
 export const imagePicker: ImagePickerPort = {
   async pickImage(source: ImageSource): Promise<PickImageResult> {
     try {
+      const picker = await loadPicker();
       const result =
         source === 'camera'
-          ? await ImagePicker.launchCameraAsync(options)
-          : await ImagePicker.launchImageLibraryAsync(options);
+          ? await picker.launchCameraAsync(options)
+          : await picker.launchImageLibraryAsync(options);
       const asset = result.canceled ? undefined : result.assets?.[0];
       if (asset === undefined) return { status: 'cancelled' };
       const file = asset.file;
