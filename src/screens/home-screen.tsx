@@ -121,8 +121,6 @@ export function HomeScreen() {
         <RefreshControl
           refreshing={refreshing}
           onRefresh={onRefresh}
-          colors={[Palette.primary]}
-          tintColor={Palette.primary}
           testID="home-refresh"
         />
       }

@@ -143,8 +143,6 @@ export function ProfileScreen() {
             <RefreshControl
               refreshing={refreshing}
               onRefresh={onRefresh}
-              colors={[Palette.primary]}
-              tintColor={Palette.primary}
               testID="profile-refresh"
             />
           }

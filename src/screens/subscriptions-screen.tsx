@@ -98,8 +98,6 @@ export function SubscriptionsScreen() {
     <RefreshControl
       refreshing={refreshing}
       onRefresh={onRefresh}
-      colors={[Palette.primary]}
-      tintColor={Palette.primary}
       testID="subscriptions-refresh"
     />
   );

@@ -1,6 +1,8 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, type RefreshControlProps, StyleSheet, View } from 'react-native';
 
+import { Palette } from '@/core/theme';
+
 import { createPullGesture, PULL_TO_REFRESH_DISTANCE } from './pull-gesture';
 
 // react-native-web renders RefreshControl as a plain wrapper around the scroll view and never
@@ -75,7 +77,7 @@ export function RefreshControl(props: RefreshControlProps & { children?: ReactNo
           <View style={[styles.disc, { opacity: refreshing || pull >= PULL_TO_REFRESH_DISTANCE ? 1 : 0.6 }]}>
             <ActivityIndicator
               size="small"
-              color={colors?.[0] ?? tintColor}
+              color={colors?.[0] ?? tintColor ?? Palette.primary}
               animating={refreshing}
               hidesWhenStopped={false}
               testID={testID ? `${testID}-indicator` : undefined}
