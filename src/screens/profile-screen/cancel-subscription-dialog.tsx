@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { Fonts, Palette } from '@/core/theme';
+import { dialogStyles } from '@/widgets/dialog-styles';
 
 export interface CancelSubscriptionDialogProps {
   visible: boolean;
@@ -18,12 +19,12 @@ export function CancelSubscriptionDialog({ visible, busy, onKeep, onConfirm }: C
         visible={visible}
         onDismiss={onKeep}
         dismissable={!busy}
-        style={styles.dialog}
+        style={dialogStyles.dialog}
         testID="cancel-subscription-dialog"
       >
-        <Dialog.Title style={styles.title}>Cancel Subscription</Dialog.Title>
+        <Dialog.Title style={dialogStyles.title}>Cancel Subscription</Dialog.Title>
         <Dialog.Content>
-          <Text style={styles.body}>
+          <Text style={dialogStyles.body}>
             Are you sure you want to cancel your active subscription? You will lose access to your remaining meals.
           </Text>
         </Dialog.Content>
@@ -51,9 +52,6 @@ export function CancelSubscriptionDialog({ visible, busy, onKeep, onConfirm }: C
 }
 
 const styles = StyleSheet.create({
-  dialog: { borderRadius: 20, backgroundColor: Palette.surface, maxWidth: 420, width: '88%', alignSelf: 'center' },
-  title: { fontFamily: Fonts.bold, fontSize: 19 },
-  body: { fontFamily: Fonts.regular, fontSize: 15, lineHeight: 22, color: Palette.secondaryText },
   actions: { gap: 8 },
   confirm: { borderRadius: 12 },
   label: { fontFamily: Fonts.semiBold },

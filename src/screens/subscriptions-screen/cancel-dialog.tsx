@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { Fonts, Palette } from '@/core/theme';
+import { dialogStyles } from '@/widgets/dialog-styles';
 
 export interface CancelDialogProps {
   visible: boolean;
@@ -12,10 +13,10 @@ export interface CancelDialogProps {
 export function CancelDialog({ visible, onAnswer }: CancelDialogProps) {
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={() => onAnswer(false)} style={styles.dialog} testID="cancel-dialog">
-        <Dialog.Title style={styles.title}>Cancel Meal?</Dialog.Title>
+      <Dialog visible={visible} onDismiss={() => onAnswer(false)} style={dialogStyles.dialog} testID="cancel-dialog">
+        <Dialog.Title style={dialogStyles.title}>Cancel Meal?</Dialog.Title>
         <Dialog.Content>
-          <Text style={styles.body}>You will receive 1 Revi Divod credit. This cannot be undone.</Text>
+          <Text style={dialogStyles.body}>You will receive 1 Revi Divod credit. This cannot be undone.</Text>
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={() => onAnswer(false)} textColor={Palette.secondaryText}>
@@ -31,8 +32,5 @@ export function CancelDialog({ visible, onAnswer }: CancelDialogProps) {
 }
 
 const styles = StyleSheet.create({
-  dialog: { borderRadius: 20, backgroundColor: Palette.surface, maxWidth: 420, width: '88%', alignSelf: 'center' },
-  title: { fontFamily: Fonts.bold, fontSize: 19 },
-  body: { fontFamily: Fonts.regular, fontSize: 15, lineHeight: 22, color: Palette.secondaryText },
   confirm: { fontFamily: Fonts.semiBold },
 });
