@@ -68,8 +68,8 @@ export function useProfileData(): ProfileDataState {
   useEffect(() => {
     latest.current = live;
   });
-  // Cancelled here: gone from this page at once, as before its next own reload, while the shared
-  // list (the subscriptions tab's) loads the server's word.
+  // Cancelled here: every entry of the id (the backend may list one twice) is gone from this page
+  // at once, while the shared list (the subscriptions tab's) loads the server's word.
   const [dropped, setDropped] = useState<ReadonlySet<number>>(() => new Set());
   const [frozen, setFrozen] = useState<{ data: ProfileData; reloads: number } | null>(null);
   const reload = useCallback(async () => {

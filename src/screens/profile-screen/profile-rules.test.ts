@@ -22,7 +22,6 @@ import {
   subscriptionOptions,
   telUrl,
   totalAmountText,
-  withoutSubscription,
 } from './profile-rules';
 
 const profile = (fields: ConstructorParameters<typeof UserProfile>[0] = {}) => new UserProfile(fields);
@@ -122,12 +121,6 @@ describe('subscriptions', () => {
     expect(hasSubscriptionsSection(list)).toBe(true);
     expect(activeSubscriptions(list).map((s) => s.id)).toEqual([3, 4]);
     expect(activeSubscriptions([subscription(1, 'EXPIRED'), subscription(2, 'UNKNOWN')])).toEqual([]);
-  });
-
-  test('a cancelled id leaves the list with every duplicate; others stay in order', () => {
-    const list = [subscription(5, 'ACTIVE'), subscription(6, 'ACTIVE'), subscription(5, 'ACTIVE'), subscription(7, 'PAUSED')];
-    expect(withoutSubscription(list, 5).map((s) => s.id)).toEqual([6, 7]);
-    expect(withoutSubscription(list, 99)).toHaveLength(4);
   });
 
   test('the expiry line, on the calendar the date was sent in', () => {

@@ -76,14 +76,6 @@ export function hasSubscriptionsSection(subscriptions: readonly UserSubscription
   return subscriptions.length > 0;
 }
 
-/** Every entry with that id goes (the backend may list one subscription twice). */
-export function withoutSubscription(
-  subscriptions: readonly UserSubscription[],
-  id: number,
-): UserSubscription[] {
-  return subscriptions.filter((subscription) => subscription.id !== id);
-}
-
 const DATE_PATTERN = 'MMM d, yyyy';
 
 export function expiresLine(subscription: UserSubscription): string {
