@@ -1,4 +1,4 @@
-// Expo's Metro setup, with four changes to what goes into the bundles (measured with `npm run bench`).
+// Expo's Metro setup, with five changes to what goes into (and runs from) the bundles (measured with `npm run bench`).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -49,5 +49,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return context.resolveRequest(context, moduleName, platform);
 };
+
+// 5. A module runs when its export is first used, not when a module importing it runs, so that
+//    start-up only runs the code that the first screen needs.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
 
 module.exports = config;

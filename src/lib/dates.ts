@@ -2,7 +2,7 @@
 // day before in the Americas; date-fns parseISO reads it as local midnight, which is what a date-only
 // text means. A date-time keeps whether it came with a zone designator: screens group and label
 // deliveries by the calendar date as sent, so a value sent in UTC keeps its UTC date.
-import { format } from 'date-fns/format';
+import { formatDate } from './date-format';
 import { parseISO } from 'date-fns/parseISO';
 
 /** A point in time plus the clock it was written in (UTC when the text had a zone designator). */
@@ -42,8 +42,8 @@ export function nowDateTime(): DateTimeValue {
 }
 
 /**
- * A local Date whose calendar fields are those of the value as sent, so that date-fns formats and
- * compares it on the sender's calendar (the UTC fields for a UTC value).
+ * A local Date whose calendar fields are those of the value as sent, so that it is formatted and
+ * compared on the sender's calendar (the UTC fields for a UTC value).
  */
 export function wallClock(value: DateTimeValue): Date {
   if (!value.isUtc) return new Date(value.instant.getTime());
@@ -54,14 +54,14 @@ export function wallClock(value: DateTimeValue): Date {
   return local;
 }
 
-/** date-fns `format` on the value's own calendar. */
+/** The pattern on the value's own calendar. */
 export function formatDateTime(value: DateTimeValue, pattern: string): string {
-  return format(wallClock(value), pattern);
+  return formatDate(wallClock(value), pattern);
 }
 
 /** "yyyy-MM-dd" of a local date (dates sent to the backend). */
 export function formatDateOnly(date: Date): string {
-  return format(date, 'yyyy-MM-dd');
+  return formatDate(date, 'yyyy-MM-dd');
 }
 
 /** "yyyy-MM-dd" of the calendar date as sent. */

@@ -1,6 +1,6 @@
 // The customer's meal credits, each claimable for a meal on another day. The owner hands in the
 // credits it loaded and reloads them in `onClaimed`; the sheet itself loads nothing.
-import { format } from 'date-fns/format';
+import { formatDate } from '@/lib/date-format';
 import { addDays } from 'date-fns/addDays';
 import { startOfDay } from 'date-fns/startOfDay';
 import { createContext, memo, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
@@ -127,7 +127,7 @@ function KittyContent({
       claiming.current = true;
       setIsClaiming(true);
       setClaimingCreditId(credit.id);
-      const day = format(selectedDate, 'yyyy-MM-dd');
+      const day = formatDate(selectedDate, 'yyyy-MM-dd');
       const mealType = selectedMealTypes.get(credit.id) ?? credit.mealType;
       const failure = await api.claimMealCredit(credit.id, day, mealType);
       claiming.current = false;
@@ -144,7 +144,7 @@ function KittyContent({
     [api, onClaimed, selectedDate, selectedMealTypes],
   );
 
-  const dateLabel = selectedDate ? format(selectedDate, 'MMM d') : 'Select Date';
+  const dateLabel = selectedDate ? formatDate(selectedDate, 'MMM d') : 'Select Date';
 
   return (
     <View style={[sheetStyles.panel, styles.panel]}>

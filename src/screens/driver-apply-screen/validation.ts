@@ -1,6 +1,6 @@
 // Rules of the application form. Every rule looks at the trimmed text and counts UTF-16 code
 // units; none checks which characters were typed (the backend does).
-import { format } from 'date-fns/format';
+import { formatDate } from '@/lib/date-format';
 import { startOfDay } from 'date-fns/startOfDay';
 
 export const GENDERS = ['Male', 'Female', 'Other'] as const;
@@ -72,7 +72,7 @@ export function birthDateOf(picked: Date): Date {
 
 /** Day/month/year without leading zeros: 5 March 1990 reads 5/3/1990. */
 export function formatDayMonthYear(date: Date): string {
-  return format(date, 'd/M/yyyy');
+  return formatDate(date, 'd/M/yyyy');
 }
 
 /** The characters before the first space; empty when the text starts with one. */

@@ -1,6 +1,6 @@
 // The plan detail's rules that need no screen: which plan, what may be bought, the date bounds.
 import { addDays } from 'date-fns/addDays';
-import { format } from 'date-fns/format';
+import { formatDate } from '@/lib/date-format';
 import { startOfDay } from 'date-fns/startOfDay';
 
 import type { SubscriptionPlan } from '@/data/models/subscription-plan';
@@ -51,7 +51,7 @@ export function isDeliveryDateAllowed(date: Date, now: Date = new Date()): boole
 
 /** Day/month/year in digits without leading zeros: 5/3/2025. */
 export function formatDeliveryDate(date: Date): string {
-  return format(date, 'd/M/yyyy');
+  return formatDate(date, 'd/M/yyyy');
 }
 
 /** The dishes of a menu line: one per line of text, trimmed, blank lines dropped. */

@@ -1,7 +1,7 @@
 // What the subscriptions list shows, worked out from the records alone: which subscriptions,
 // how deliveries group into days, and what each delivery row shows and offers. Pure functions of
 // the data and the moment `now`, so that the rules can be checked without rendering.
-import { format } from 'date-fns/format';
+import { formatDate } from '@/lib/date-format';
 
 import type { DailyDelivery } from '@/data/models/daily-delivery';
 import type { SubscriptionPlan } from '@/data/models/subscription-plan';
@@ -128,7 +128,7 @@ export function menuLine(plan: SubscriptionPlan | null, mealType: string): strin
 export function deliveredAtTime(deliveredAt: string | null): string | null {
   if (deliveredAt === null) return null;
   const parsed = parseDateTime(deliveredAt);
-  return parsed ? format(parsed.instant, 'HH:mm') : null;
+  return parsed ? formatDate(parsed.instant, 'HH:mm') : null;
 }
 
 /** Everything one delivery row draws; plain values only, so rows can compare them cheaply. */
