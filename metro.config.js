@@ -1,4 +1,4 @@
-// Expo's Metro setup, with five changes to what goes into (and runs from) the bundles (measured with `npm run bench`).
+// Expo's Metro setup, with six changes to what goes into (and runs from) the bundles (measured with `npm run bench`).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -37,7 +37,16 @@ const isMd2Colors = (context, moduleName) =>
   context.originModulePath !== PAPER_INDEX &&
   path.resolve(path.dirname(context.originModulePath), moduleName) === MD2_COLORS;
 
+// 5. Web: code that takes react-native as a whole module gets one whose exports load on first
+//    read (bundler/react-native-web-lazy.js), instead of react-native-web's index, which runs all
+//    of them at start-up.
+const RNW_LAZY = bundler('react-native-web-lazy.js');
+const WHOLE_RN = new Set(['react-native', 'react-native-web', 'react-native-web/dist/index']);
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && WHOLE_RN.has(moduleName) && context.originModulePath !== RNW_LAZY) {
+    return { type: 'sourceFile', filePath: RNW_LAZY };
+  }
   if (ICON_SETS[moduleName]) return { type: 'sourceFile', filePath: ICON_SETS[moduleName] };
   if (isMd2Colors(context, moduleName)) return { type: 'sourceFile', filePath: bundler('paper-md2-colors.js') };
   if (platform === 'android' && ROUTER_LEFT_OUT[moduleName] && inPackage(context.originModulePath, 'expo-router')) {
@@ -50,7 +59,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
-// 5. A module runs when its export is first used, not when a module importing it runs, so that
+// 6. A module runs when its export is first used, not when a module importing it runs, so that
 //    start-up only runs the code that the first screen needs.
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },

@@ -37,6 +37,21 @@ test('home shows banners, plans priced per meal and dishes by meal; adding a dis
   pageLog,
 }) => {
   const requests = apiRequests(page);
+  // What the page holds at the moment the app marks Home ready.
+  await page.addInitScript(() => {
+    const mark = performance.mark.bind(performance);
+    performance.mark = (name: string, options?: PerformanceMarkOptions) => {
+      if (name === 'home-ready') {
+        const shown = (selector: string) =>
+          [...document.querySelectorAll(selector)].filter((el) => el.getBoundingClientRect().width > 0).length;
+        (window as { atHomeReady?: unknown }).atHomeReady = {
+          plans: shown('[data-testid^="plan-card-"]'),
+          dishes: shown('[data-testid^="dish-card-"]'),
+        };
+      }
+      return mark(name, options);
+    };
+  });
   await openHome(page);
 
   // Banners from the dev server, in the carousel; a swipe moves it a page.
@@ -55,6 +70,13 @@ test('home shows banners, plans priced per meal and dishes by meal; adding a dis
   await expect(carousel).toHaveAttribute('aria-label', from === 3 ? 'Banner 3 of 3' : `Banner ${from + 1} of 3`);
   // Home marks once when its plans and dishes are painted.
   await expect.poll(() => page.evaluate(() => performance.getEntriesByName('home-ready').length)).toBe(1);
+  // By then every plan and the first dishes of each meal are laid out.
+  const atReady = (await page.evaluate(() => (window as { atHomeReady?: unknown }).atHomeReady)) as {
+    plans: number;
+    dishes: number;
+  };
+  expect(atReady.plans).toBe(5);
+  expect(atReady.dishes).toBeGreaterThanOrEqual(4);
   // Plans in the order sent, each with its price per meal.
   await expect(page.getByTestId('plan-card-1')).toContainText('₹150 per meal');
   await expect(page.getByTestId('plan-card-2')).toContainText('₹180 per meal');

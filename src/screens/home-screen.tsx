@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -22,15 +22,18 @@ import { refreshHome } from './home-screen/refresh';
 export const HOME_READY_MARK = 'home-ready';
 let homeReadyMarked = false;
 
-/** Marks, once per page load, the moment Home has painted its plans and dishes (web only). */
+/**
+ * Marks, once per page load, the moment Home has painted its plans and dishes (web only). Called
+ * from the commit that put them in the page: the next frame is the one that draws them, and the
+ * mark is taken as soon as that frame is done.
+ */
 function markHomeReady(): void {
   if (homeReadyMarked || Platform.OS !== 'web') return;
   homeReadyMarked = true;
   const perf = (globalThis as { performance?: Performance }).performance;
   if (typeof perf?.mark !== 'function') return;
   const mark = () => perf.mark(HOME_READY_MARK);
-  // The frame after the commit is the one that shows them.
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(mark);
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(mark, 0));
   else mark();
 }
 
@@ -98,7 +101,9 @@ export function HomeScreen() {
   );
 
   const bothLoaded = !plans.isPending && !dishes.isPending;
-  useEffect(() => {
+  // A layout effect runs in the commit itself; a passive one may run only after that frame was
+  // painted, which would put the mark a frame late.
+  useLayoutEffect(() => {
     if (bothLoaded) markHomeReady();
   }, [bothLoaded]);
 
