@@ -32,7 +32,6 @@ test('an export is loaded on first read, once', () => {
   const loads: string[] = [];
   const exportsObject: Record<string, unknown> = {};
   const source = read('bundler/react-native-web-lazy.js');
-  // eslint-disable-next-line @typescript-eslint/no-implied-eval -- runs the module with a recording require
   const run = new Function('exports', 'require', source);
   run(exportsObject, (name: string) => {
     loads.push(name);
