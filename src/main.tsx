@@ -147,9 +147,24 @@ function prefetchHome(): void {
   );
 }
 
-// The web starts both while the root layout is still being set up, not after its first render.
+/** Start-up and, for a start at "/", Home's code: what the root waits for before its first screen. */
+let startRun: Promise<void> | null = null;
+let started = false;
+
+function startAll(): Promise<void> {
+  if (startRun === null) {
+    const homeCode = Platform.OS === 'web' && startsAtHome() ? preloadHomeRoute() : Promise.resolve();
+    startRun = Promise.all([startUp(), homeCode]).then(() => {
+      started = true;
+    });
+  }
+  return startRun;
+}
+
+// The web starts all of it while the root layout is still being set up, so that the root's first
+// render usually finds it done and shows the app straight away.
 if (Platform.OS === 'web') {
-  preloadHomeRoute();
+  startAll().catch(() => {});
   prefetchHome();
 }
 
@@ -186,13 +201,12 @@ type Readiness = { state: 'waiting' } | { state: 'ready' } | { state: 'failed'; 
 /** expo-router's root layout: nothing of the app shows until start-up (and, natively, the fonts) are done. */
 export function RootLayout() {
   const [fontsLoaded, fontError] = useAppFonts();
-  const [readiness, setReadiness] = useState<Readiness>({ state: 'waiting' });
+  const [readiness, setReadiness] = useState<Readiness>(() => (started ? { state: 'ready' } : { state: 'waiting' }));
 
   useEffect(() => {
     let current = true;
     if (Platform.OS !== 'web') prefetchHome();
-    const homeCode = Platform.OS === 'web' && startsAtHome() ? preloadHomeRoute() : Promise.resolve();
-    Promise.all([startUp(), homeCode]).then(
+    startAll().then(
       () => current && setReadiness({ state: 'ready' }),
       (error: unknown) => {
         console.log(`Error starting the app: ${String(error)}`);
@@ -212,7 +226,7 @@ export function RootLayout() {
       </View>
     );
   }
-  if (!fontsLoaded || readiness.state !== 'ready') return <View style={styles.blank} />;
+  if (!fontsLoaded || readiness.state !== 'ready') return <View style={styles.blank} testID="start-up-wait" />;
   return (
     <MyApp>
       <RootNavigator />
