@@ -14,14 +14,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { config, releaseProblems } from '@/config';
 import { ScreenGate, useAccessRule } from '@/core/access-gate';
-import { hasStoredToken } from '@/core/router';
+import { prefetchHome } from '@/core/home-prefetch';
 import { whenHomeReady } from '@/core/home-ready';
 import { AppTheme, Palette } from '@/core/theme';
 import { queryClient } from '@/lib/query-client';
 import { initFirebase } from '@/platform/firebase-app';
 import { registerBackgroundHandler } from '@/platform/messaging';
 import { lockPortrait } from '@/platform/orientation';
-import { bannersProvider, menuItemsProvider, plansProvider, userProfileProvider } from '@/providers/api-providers';
 import { FcmService, firebaseMessagingBackgroundHandler } from '@/services/fcm-service';
 import { AppIcon } from '@/widgets/app-icon';
 import { MessageHost } from '@/widgets/messenger';
@@ -130,23 +129,6 @@ function preloadHomeRoute(): Promise<void> {
 
 const startsAtHome = () => typeof window !== 'undefined' && window.location?.pathname === '/';
 
-/**
- * A signed-in start shows Home first: its four holders start loading while fonts and start-up
- * run, and Home takes them over (each is still asked for once).
- */
-function prefetchHome(): void {
-  hasStoredToken().then(
-    (signedIn) => {
-      if (!signedIn) return;
-      void queryClient.prefetchQuery(bannersProvider);
-      void queryClient.prefetchQuery(plansProvider);
-      void queryClient.prefetchQuery(menuItemsProvider);
-      void queryClient.prefetchQuery(userProfileProvider);
-    },
-    () => {},
-  );
-}
-
 /** Start-up and, for a start at "/", Home's code: what the root waits for before its first screen. */
 let startRun: Promise<void> | null = null;
 let started = false;
@@ -163,10 +145,7 @@ function startAll(): Promise<void> {
 
 // The web starts all of it while the root layout is still being set up, so that the root's first
 // render usually finds it done and shows the app straight away.
-if (Platform.OS === 'web') {
-  startAll().catch(() => {});
-  prefetchHome();
-}
+if (Platform.OS === 'web') startAll().catch(() => {});
 
 const APP_FONTS = {
   Inter_400Regular,
@@ -205,7 +184,7 @@ export function RootLayout() {
 
   useEffect(() => {
     let current = true;
-    if (Platform.OS !== 'web') prefetchHome();
+    prefetchHome();
     startAll().then(
       () => current && setReadiness({ state: 'ready' }),
       (error: unknown) => {

@@ -1,0 +1,34 @@
+import { config, releaseProblems } from '@/config';
+import { queryClient } from '@/lib/query-client';
+import { bannersProvider, menuItemsProvider, plansProvider, userProfileProvider } from '@/providers/api-providers';
+
+import { hasStoredToken } from './router';
+
+const startsAtHome = () => typeof window !== 'undefined' && window.location?.pathname === '/';
+
+let started = false;
+
+/**
+ * A signed-in start shows Home first: its four holders start loading while the rest of start-up
+ * runs, and Home takes them over (each is still asked for once). Never with settings that a
+ * release build refuses: start-up stops with its failure page then, and no token goes out.
+ */
+export function prefetchHome(): void {
+  if (started || releaseProblems(config).length > 0) return;
+  started = true;
+  hasStoredToken().then(
+    (signedIn) => {
+      if (!signedIn) return;
+      void queryClient.prefetchQuery(bannersProvider);
+      void queryClient.prefetchQuery(plansProvider);
+      void queryClient.prefetchQuery(menuItemsProvider);
+      void queryClient.prefetchQuery(userProfileProvider);
+    },
+    () => {},
+  );
+}
+
+/** The web: when the page opens at "/", before the router's code has run. */
+export function prefetchHomeAtPageStart(): void {
+  if (startsAtHome()) prefetchHome();
+}
