@@ -10,7 +10,7 @@ import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { config, releaseProblems } from '@/config';
 import { ScreenGate, useAccessRule } from '@/core/access-gate';
@@ -63,6 +63,22 @@ export function resetPushServiceForTests(): void {
 export const PUSH_START_LATEST_MS = 5000;
 
 /**
+ * The window's size and insets as the safe-area provider will measure them. The web can tell
+ * them at once (a page's insets are 0 but for a notch under `viewport-fit=cover`, which the
+ * measurement then corrects); starting from them spares the whole app a second render when the
+ * measurement comes in. Android has them from the platform.
+ */
+export function initialSafeArea(): Metrics | null {
+  if (Platform.OS !== 'web') return initialWindowMetrics;
+  if (typeof document === 'undefined') return null;
+  const page = document.documentElement;
+  return {
+    frame: { x: 0, y: 0, width: page.offsetWidth, height: page.offsetHeight },
+    insets: { top: 0, right: 0, bottom: 0, left: 0 },
+  };
+}
+
+/**
  * The root app: theme, shared data, messages. Starts the push service once Home is ready (its
  * permission request and token upload would compete with Home's loads), or at the latest
  * PUSH_START_LATEST_MS after its first insertion.
@@ -77,8 +93,9 @@ export function MyApp({ children }: { children: ReactNode }) {
       clearTimeout(timer);
     };
   }, []);
+  const [safeArea] = useState(initialSafeArea);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={safeArea}>
       <QueryClientProvider client={queryClient}>
         <PaperProvider
           theme={AppTheme.lightTheme}
