@@ -10,7 +10,7 @@ import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { config, releaseProblems } from '@/config';
 import { ScreenGate, useAccessRule } from '@/core/access-gate';
@@ -66,11 +66,10 @@ export const PUSH_START_LATEST_MS = 5000;
  * The window's size and insets as the safe-area provider will measure them. The web can tell
  * them at once (a page's insets are 0 but for a notch under `viewport-fit=cover`, which the
  * measurement then corrects); starting from them spares the whole app a second render when the
- * measurement comes in. Android has them from the platform.
+ * measurement comes in. Android takes them from the router's provider, as before.
  */
 export function initialSafeArea(): Metrics | null {
-  if (Platform.OS !== 'web') return initialWindowMetrics;
-  if (typeof document === 'undefined') return null;
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return null;
   const page = document.documentElement;
   return {
     frame: { x: 0, y: 0, width: page.offsetWidth, height: page.offsetHeight },
