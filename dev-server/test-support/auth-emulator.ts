@@ -58,7 +58,27 @@ function stopProcess(child: ChildProcess): Promise<void> {
   });
 }
 
+/**
+ * Several test files start emulators at the same time. One that exits while starting is tried
+ * again on fresh ports (up to three times); an emulator counts as started once it still answers
+ * a moment after its first answer.
+ */
 export async function startAuthEmulator(options: { projectId?: string; timeoutMs?: number } = {}): Promise<AuthEmulator> {
+  const attempts = 3;
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await startOnce(options);
+    } catch (error) {
+      if (!(error instanceof EmulatorExited) || attempt === attempts) throw error;
+    }
+  }
+}
+
+class EmulatorExited extends Error {}
+
+const SETTLE_MS = 500;
+
+async function startOnce(options: { projectId?: string; timeoutMs?: number }): Promise<AuthEmulator> {
   const projectId = options.projectId ?? DEFAULT_PROJECT_ID;
   const [authPort, hubPort, loggingPort] = [await freePort(), await freePort(), await freePort()];
   const dir = mkdtempSync(path.join(os.tmpdir(), 'auth-emulator-'));
@@ -79,7 +99,9 @@ export async function startAuthEmulator(options: { projectId?: string; timeoutMs
     cwd: dir,
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, NO_UPDATE_NOTIFIER: '1', FORCE_COLOR: '0' },
+    // Its own temp folder: emulators of one project share a locator file in the temp folder, and
+    // one reading it while another writes it fails to start.
+    env: { ...process.env, TMPDIR: dir, NO_UPDATE_NOTIFIER: '1', FORCE_COLOR: '0' },
   });
   let output = '';
   child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
@@ -96,17 +118,26 @@ export async function startAuthEmulator(options: { projectId?: string; timeoutMs
       rmSync(dir, { recursive: true, force: true });
     },
   };
-  const deadline = Date.now() + (options.timeoutMs ?? 90_000);
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) {
-      rmSync(dir, { recursive: true, force: true });
-      throw new Error(`the Auth emulator exited (${child.exitCode}):\n${output}`);
-    }
+  const exited = () => child.exitCode !== null || child.signalCode !== null;
+  const answers = async () => {
     try {
-      const res = await request(`${origin}/`, { timeoutMs: 2000 });
-      if (res.status === 200) return emulator;
+      return (await request(`${origin}/`, { timeoutMs: 2000 })).status === 200;
     } catch {
-      /* not listening yet */
+      return false; // not listening (yet)
+    }
+  };
+  const deadline = Date.now() + (options.timeoutMs ?? 90_000);
+  let answeredAt: number | null = null;
+  while (Date.now() < deadline) {
+    if (exited()) {
+      rmSync(dir, { recursive: true, force: true });
+      throw new EmulatorExited(`the Auth emulator exited (${child.exitCode ?? child.signalCode}):\n${output}`);
+    }
+    if (await answers()) {
+      answeredAt ??= Date.now();
+      if (Date.now() - answeredAt >= SETTLE_MS) return emulator;
+    } else {
+      answeredAt = null;
     }
     await new Promise((resolve) => setTimeout(resolve, 250));
   }
