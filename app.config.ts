@@ -40,8 +40,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundler: 'metro',
   },
   plugins: [
-    // Route-by-route bundles on the web: the first page loads only the scripts it shows.
-    ['expo-router', { asyncRoutes: { web: true } }],
+    // The routes themselves are in the first bundle, so that Home needs no second and third fetch
+    // before it renders; the web's other screens are bundles of their own, fetched when their
+    // route is first opened (the `*.web.tsx` route files, widgets/lazy-route.tsx).
+    ['expo-router', { asyncRoutes: { web: false } }],
     'expo-secure-store',
     'expo-font',
     'expo-screen-orientation',

@@ -125,42 +125,21 @@ function RootNavigator() {
   );
 }
 
-/**
- * The web loads each route's code on first use. The code of "/" is fetched as soon as this module
- * runs, and a start at "/" waits for it with the fonts and start-up: a route whose code is not in
- * yet suspends, and React then holds the loaded screen back a further 300 ms before revealing it.
- * Settles either way (a failed fetch is the router's to report when it loads the route itself).
- */
-let homeRoute: Promise<void> | null = null;
-
-function preloadHomeRoute(): Promise<void> {
-  if (homeRoute === null) {
-    homeRoute = import('@/app/index').then(
-      () => {},
-      (error: unknown) => console.log(`Error preloading home: ${String(error)}`),
-    );
-  }
-  return homeRoute;
-}
-
-const startsAtHome = () => typeof window !== 'undefined' && window.location?.pathname === '/';
-
-/** Start-up and, for a start at "/", Home's code: what the root waits for before its first screen. */
+/** Start-up: what the root waits for before its first screen. */
 let startRun: Promise<void> | null = null;
 let started = false;
 
 function startAll(): Promise<void> {
   if (startRun === null) {
-    const homeCode = Platform.OS === 'web' && startsAtHome() ? preloadHomeRoute() : Promise.resolve();
-    startRun = Promise.all([startUp(), homeCode]).then(() => {
+    startRun = startUp().then(() => {
       started = true;
     });
   }
   return startRun;
 }
 
-// The web starts all of it while the root layout is still being set up, so that the root's first
-// render usually finds it done and shows the app straight away.
+// The web starts it while the root layout is still being set up, so that the root's first render
+// usually finds it done and shows the app straight away.
 if (Platform.OS === 'web') startAll().catch(() => {});
 
 const APP_FONTS = {

@@ -1,3 +1,3 @@
-import { DriverApplyScreen } from '@/screens/driver-apply-screen';
+import { DriverApplyScreen } from '@/core/route-screens';
 
 export default DriverApplyScreen;

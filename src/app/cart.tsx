@@ -1,3 +1,3 @@
-import { CartScreen } from '@/screens/cart-screen';
+import { CartScreen } from '@/core/route-screens';
 
 export default CartScreen;

@@ -1,3 +1,3 @@
-import { LocationPickerScreen } from '@/screens/location-picker-screen';
+import { LocationPickerScreen } from '@/core/route-screens';
 
 export default LocationPickerScreen;

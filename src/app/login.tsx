@@ -1,3 +1,3 @@
-import { LoginScreen } from '@/screens/login-screen';
+import { LoginScreen } from '@/core/route-screens';
 
 export default LoginScreen;

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { OtpScreen } from '@/screens/otp-screen';
+import { OtpScreen } from '@/core/route-screens';
 
 export default function OtpRoute() {
   const { phone } = useLocalSearchParams<{ phone?: string }>();

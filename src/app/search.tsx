@@ -1,3 +1,3 @@
-import { SearchScreen } from '@/screens/search-screen';
+import { SearchScreen } from '@/core/route-screens';
 
 export default SearchScreen;

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { ProductDetailScreen } from '@/screens/product-detail-screen';
+import { ProductDetailScreen } from '@/core/route-screens';
 
 export default function ProductDetailScreenRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

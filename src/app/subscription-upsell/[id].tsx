@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { SubscriptionUpsellScreen } from '@/screens/subscription-upsell-screen';
+import { SubscriptionUpsellScreen } from '@/core/route-screens';
 
 export default function SubscriptionUpsellScreenRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { OrderTrackingScreen } from '@/screens/order-tracking-screen';
+import { OrderTrackingScreen } from '@/core/route-screens';
 
 export default function OrderTrackingScreenRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

@@ -1,0 +1,50 @@
+// The web's screens other than Home are bundles of their own, fetched when their route is first
+// opened (the app's route files for the web, `*.web.tsx`, wrap them with this).
+import { type ComponentType, lazy, Suspense } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Palette } from '@/core/theme';
+
+import { CustomLoader } from './custom-loader';
+import { LoadBoundary } from './load-boundary';
+
+export function ScreenLoading() {
+  return (
+    <View style={styles.loading} testID="screen-loading">
+      <CustomLoader size={40} />
+    </View>
+  );
+}
+
+/**
+ * A screen whose code is fetched on first use; the loader shows meanwhile. A fetch that fails
+ * (connection lost) says so in place of the screen, and the next opening tries again.
+ */
+export function lazyRoute<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const make = () =>
+    lazy(() =>
+      load().then(
+        (screen) => ({ default: screen }),
+        (error: unknown) => {
+          Screen = make();
+          throw error;
+        },
+      ),
+    );
+  let Screen = make();
+  function LazyRoute(props: P) {
+    const Loaded = Screen;
+    return (
+      <LoadBoundary testID="screen-load-failed">
+        <Suspense fallback={<ScreenLoading />}>
+          <Loaded {...props} />
+        </Suspense>
+      </LoadBoundary>
+    );
+  }
+  return LazyRoute;
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.background },
+});
