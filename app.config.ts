@@ -42,7 +42,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     // The routes themselves are in the first bundle, so that Home needs no second and third fetch
     // before it renders; the web's other screens are bundles of their own, fetched when their
-    // route is first opened (the `*.web.tsx` route files, widgets/lazy-route.tsx).
+    // route is first opened (core/route-screens.web.tsx).
     ['expo-router', { asyncRoutes: { web: false } }],
     'expo-secure-store',
     'expo-font',

@@ -7,7 +7,7 @@ import { ComponentStyles, Fonts, Palette } from '@/core/theme';
 import { useMenuItems, usePlans } from '@/providers/api-providers';
 import { HomeScreen } from '@/screens/home-screen';
 import { AppIcon } from '@/widgets/app-icon';
-import { CustomLoader } from '@/widgets/custom-loader';
+import { ScreenLoading } from '@/widgets/lazy-route';
 import { LoadBoundary } from '@/widgets/load-boundary';
 
 // The hidden tabs are separate bundles on the web, fetched once Home is up.
@@ -51,14 +51,6 @@ export function BottomBar({ index, onSelect }: { index: number; onSelect: (index
   );
 }
 
-function TabLoading() {
-  return (
-    <View style={styles.loading}>
-      <CustomLoader size={40} />
-    </View>
-  );
-}
-
 export interface MainScaffoldProps {
   /** The three tab screens; the real ones unless a test hands its own. */
   screens?: readonly [ReactNode, ReactNode, ReactNode];
@@ -78,12 +70,12 @@ export function MainScaffold({ screens, startHidden = true }: MainScaffoldProps)
       screens ?? [
         <HomeScreen key="home" />,
         <LoadBoundary key="subs">
-          <Suspense fallback={<TabLoading />}>
+          <Suspense fallback={<ScreenLoading />}>
             <SubscriptionsScreen />
           </Suspense>
         </LoadBoundary>,
         <LoadBoundary key="profile">
-          <Suspense fallback={<TabLoading />}>
+          <Suspense fallback={<ScreenLoading />}>
             <ProfileScreen />
           </Suspense>
         </LoadBoundary>,
@@ -157,7 +149,6 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   tab: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   hiddenTab: { display: 'none' },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.background },
   bar: {
     flexDirection: 'row',
     backgroundColor: ComponentStyles.bottomBar.backgroundColor,

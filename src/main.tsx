@@ -28,6 +28,8 @@ import { MessageHost } from '@/widgets/messenger';
 export const APP_TITLE = '24 Halvane';
 
 let startUpRun: Promise<void> | null = null;
+/** Whether start-up has finished, for a root that renders after it did. */
+let started = false;
 
 /** The platform steps before the root: Firebase, background handler, portrait lock. Runs once. */
 export function startUp(): Promise<void> {
@@ -38,6 +40,7 @@ export function startUp(): Promise<void> {
       await initFirebase(config.firebase);
       registerBackgroundHandler(firebaseMessagingBackgroundHandler);
       await lockPortrait();
+      started = true;
     })();
   }
   return startUpRun;
@@ -68,7 +71,7 @@ export const PUSH_START_LATEST_MS = 5000;
  * measurement then corrects); starting from them spares the whole app a second render when the
  * measurement comes in. Android takes them from the router's provider, as before.
  */
-export function initialSafeArea(): Metrics | null {
+function initialSafeArea(): Metrics | null {
   if (Platform.OS !== 'web' || typeof document === 'undefined') return null;
   const page = document.documentElement;
   return {
@@ -125,22 +128,9 @@ function RootNavigator() {
   );
 }
 
-/** Start-up: what the root waits for before its first screen. */
-let startRun: Promise<void> | null = null;
-let started = false;
-
-function startAll(): Promise<void> {
-  if (startRun === null) {
-    startRun = startUp().then(() => {
-      started = true;
-    });
-  }
-  return startRun;
-}
-
-// The web starts it while the root layout is still being set up, so that the root's first render
-// usually finds it done and shows the app straight away.
-if (Platform.OS === 'web') startAll().catch(() => {});
+// The web starts start-up while the root layout is still being set up, so that the root's first
+// render usually finds it done and shows the app straight away.
+if (Platform.OS === 'web') startUp().catch(() => {});
 
 const APP_FONTS = {
   Inter_400Regular,
@@ -180,7 +170,7 @@ export function RootLayout() {
   useEffect(() => {
     let current = true;
     prefetchHome();
-    startAll().then(
+    startUp().then(
       () => current && setReadiness({ state: 'ready' }),
       (error: unknown) => {
         console.log(`Error starting the app: ${String(error)}`);

@@ -2,8 +2,9 @@
 // day before in the Americas; date-fns parseISO reads it as local midnight, which is what a date-only
 // text means. A date-time keeps whether it came with a zone designator: screens group and label
 // deliveries by the calendar date as sent, so a value sent in UTC keeps its UTC date.
-import { formatDate } from './date-format';
 import { parseISO } from 'date-fns/parseISO';
+
+import { formatDate } from './date-format';
 
 /** A point in time plus the clock it was written in (UTC when the text had a zone designator). */
 export interface DateTimeValue {

@@ -1,5 +1,5 @@
-// The web's screens other than Home are bundles of their own, fetched when their route is first
-// opened (the app's route files for the web, `*.web.tsx`, wrap them with this).
+// Code fetched on first use: the web's screens other than Home (core/route-screens.web.tsx) and
+// the tabs not shown first.
 import { type ComponentType, lazy, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -8,6 +8,7 @@ import { Palette } from '@/core/theme';
 import { CustomLoader } from './custom-loader';
 import { LoadBoundary } from './load-boundary';
 
+/** What a screen or tab shows while its code is on the way. */
 export function ScreenLoading() {
   return (
     <View style={styles.loading} testID="screen-loading">
