@@ -1,6 +1,8 @@
-// Expo's Metro setup, with six changes to what goes into (and runs from) the bundles (measured with `npm run bench`).
+// Expo's Metro setup, with seven changes to what goes into (and runs from) the bundles (measured with `npm run bench`).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { withSplitEntry } = require('./bundler/split-entry');
 
 const config = getDefaultConfig(__dirname);
 
@@ -64,5 +66,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
+
+// 7. Web exports: the first bundle as several files, which the browser parses side by side
+//    (bundler/split-entry.js).
+config.serializer.customSerializer = withSplitEntry(config.serializer.customSerializer);
 
 module.exports = config;
