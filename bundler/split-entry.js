@@ -6,7 +6,10 @@
 const { createHash } = require('node:crypto');
 const { decode, encode } = require('@jridgewell/sourcemap-codec');
 
-/** About this much code per file; fewer, larger files parse longer, more compress worse. */
+/**
+ * Files of at most about this much code (three for the app today): larger ones take longer to
+ * parse, and each more file compresses a little worse and is one more request.
+ */
 const PART_BYTES = 470 * 1024;
 
 const COMMENT = /^\/\/# (sourceMappingURL|debugId)=(.*)$/;
