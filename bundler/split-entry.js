@@ -125,7 +125,8 @@ function splitEntryArtifacts(artifacts, { partBytes = PART_BYTES } = {}) {
   if (entries.length !== 1) return artifacts;
   const entry = entries[0];
   const layout = layoutOf(entry.source);
-  if (!layout) return artifacts;
+  // A map inside the code itself would have to be cut apart in place; such bundles stay whole.
+  if (!layout || layout.comments.sourceMappingURL?.startsWith('data:')) return artifacts;
   const ranges = partRanges(layout, partBytes);
   if (ranges.length < 2) return artifacts;
 

@@ -206,10 +206,14 @@ describe('left as it is', () => {
   const { artifacts } = fixtureBundle();
   const withPrelude = artifacts.map((a, k) => (k === 0 ? { ...a, source: `var x=1;\n${a.source}` } : a));
   const twoEntries = [...artifacts, { ...artifacts[0], filename: `${DIR}other.js` }];
+  const inlineMap = artifacts.map((a, k) =>
+    k === 0 ? { ...a, source: a.source.replace(/sourceMappingURL=.*/, 'sourceMappingURL=data:application/json;base64,e30=') } : a,
+  );
   test.each([
     ['an entry smaller than one file', small],
     ['code before the first module', withPrelude],
     ['two bundles that run an entry', twoEntries],
+    ['a map inside the code', inlineMap],
     ['no entry (only fetched screens)', artifacts.slice(2, 3)],
   ])('%s', (_, input) => {
     expect(splitEntryArtifacts(input, { partBytes: 12000 })).toBe(input);
