@@ -51,6 +51,13 @@ test.describe('a signed-in customer', () => {
     });
   }
 
+  test('the app serves no generated site map: /_sitemap is not found', async ({ page, pageLog }) => {
+    await page.goto('/_sitemap');
+    await expect(page.getByText(notFoundHeading)).toBeVisible();
+    expect(pathOf(page)()).toBe('/_sitemap');
+    expect(pageLog.errors).toEqual([]);
+  });
+
   test("the not-found page's action goes to the tab shell", async ({ page, pageLog }) => {
     await page.goto('/nothing-here');
     await expect(page.getByText(notFoundHeading)).toBeVisible();
