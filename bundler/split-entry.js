@@ -114,8 +114,8 @@ function sliceMap(map, decoded, from, to) {
 }
 
 /**
- * Splits the entry artifact of an export (`{ artifacts }` from Expo's serializer) into files of
- * about `partBytes`, each named by its own content's hash and with its own source map when the
+ * Splits the entry artifact of an export (`{ artifacts }` from Expo's serializer) into files of at
+ * most about `partBytes`, each named by its own content's hash and with its own source map when the
  * entry had one. The entry lists the new files among the files it needs, so the page loads them
  * before it. Anything else is returned as it came.
  */
