@@ -197,4 +197,4 @@ function withSplitEntry(serializer, options) {
   return Object.assign(wrapped, serializer);
 }
 
-module.exports = { splitEntryArtifacts, withSplitEntry, PART_BYTES };
+module.exports = { splitEntryArtifacts, withSplitEntry };

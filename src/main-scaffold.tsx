@@ -1,4 +1,4 @@
-import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,14 +7,11 @@ import { ComponentStyles, Fonts, Palette } from '@/core/theme';
 import { useMenuItems, usePlans } from '@/providers/api-providers';
 import { HomeScreen } from '@/screens/home-screen';
 import { AppIcon } from '@/widgets/app-icon';
-import { ScreenLoading } from '@/widgets/lazy-route';
-import { LoadBoundary } from '@/widgets/load-boundary';
+import { lazyRoute } from '@/widgets/lazy-route';
 
 // The hidden tabs are separate bundles on the web, fetched once Home is up.
-const SubscriptionsScreen = lazy(() =>
-  import('@/screens/subscriptions-screen').then((m) => ({ default: m.SubscriptionsScreen })),
-);
-const ProfileScreen = lazy(() => import('@/screens/profile-screen').then((m) => ({ default: m.ProfileScreen })));
+const SubscriptionsScreen = lazyRoute(() => import('@/screens/subscriptions-screen').then((m) => m.SubscriptionsScreen));
+const ProfileScreen = lazyRoute(() => import('@/screens/profile-screen').then((m) => m.ProfileScreen));
 
 const TABS = [
   { label: 'Home', icon: 'home-outline' },
@@ -69,16 +66,8 @@ export function MainScaffold({ screens, startHidden = true }: MainScaffoldProps)
     () =>
       screens ?? [
         <HomeScreen key="home" />,
-        <LoadBoundary key="subs">
-          <Suspense fallback={<ScreenLoading />}>
-            <SubscriptionsScreen />
-          </Suspense>
-        </LoadBoundary>,
-        <LoadBoundary key="profile">
-          <Suspense fallback={<ScreenLoading />}>
-            <ProfileScreen />
-          </Suspense>
-        </LoadBoundary>,
+        <SubscriptionsScreen key="subs" />,
+        <ProfileScreen key="profile" />,
       ],
   );
   const [created, setCreated] = useState<readonly boolean[]>(() => TABS.map((_, i) => i === 0 || startHidden));

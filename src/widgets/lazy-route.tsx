@@ -18,7 +18,7 @@ export function ScreenLoading() {
 }
 
 /**
- * A screen whose code is fetched on first use; the loader shows meanwhile. A fetch that fails
+ * A screen or tab whose code is fetched on first use; the loader shows meanwhile. A fetch that fails
  * (connection lost) says so in place of the screen, and the next opening tries again.
  */
 export function lazyRoute<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
