@@ -3,6 +3,11 @@
 // one file the page sat idle for its parse. The bundle's modules only register themselves
 // (`__d(...)`) until its last lines run the entry (`__r(...)`), so its module lines can go into
 // files of their own that load, in order, before the file that runs it.
+//
+// That last file holds only the lines that run the entry. While a script's top level is on the
+// stack, an exception costs time in proportion to that script's size, and libraries throw and
+// catch a few while the app starts (react-native-web's first style rule took 13-15 ms with a
+// third of the modules in the running file, 2.5 ms with the run lines alone).
 const { createHash } = require('node:crypto');
 const { decode, encode } = require('@jridgewell/sourcemap-codec');
 
@@ -115,7 +120,7 @@ function sliceMap(map, decoded, from, to) {
 
 /**
  * Splits the entry artifact of an export (`{ artifacts }` from Expo's serializer) into files of at
- * most about `partBytes`, each named by its own content's hash and with its own source map when the
+ * most about `partBytes` and one that runs the entry, each named by its own content's hash and with its own source map when the
  * entry had one. The entry lists the new files among the files it needs, so the page loads them
  * before it. Anything else is returned as it came.
  */
@@ -127,8 +132,9 @@ function splitEntryArtifacts(artifacts, { partBytes = PART_BYTES } = {}) {
   const layout = layoutOf(entry.source);
   // A map inside the code itself would have to be cut apart in place; such bundles stay whole.
   if (!layout || layout.comments.sourceMappingURL?.startsWith('data:')) return artifacts;
-  const ranges = partRanges(layout, partBytes);
-  if (ranges.length < 2) return artifacts;
+  const moduleRanges = partRanges(layout, partBytes);
+  if (moduleRanges.length < 2) return artifacts;
+  const ranges = [...moduleRanges, [layout.runs, layout.end]];
 
   const mapArtifact = artifacts.find((a) => a.type === 'map' && a.filename === `${entry.filename}.map`);
   const map = mapArtifact ? JSON.parse(mapArtifact.source) : null;
@@ -139,7 +145,7 @@ function splitEntryArtifacts(artifacts, { partBytes = PART_BYTES } = {}) {
 
   const files = ranges.map(([from, to], k) => {
     const last = k === ranges.length - 1;
-    const body = layout.lines.slice(from, last ? layout.end : to).join('\n');
+    const body = layout.lines.slice(from, to).join('\n');
     const hash = md5(body);
     const name = last ? `${stem}-${hash}.js` : `${stem}-part${k + 1}-${hash}.js`;
     const filename = `${directory}${name}`;
@@ -150,7 +156,7 @@ function splitEntryArtifacts(artifacts, { partBytes = PART_BYTES } = {}) {
     const js = { ...entry, filename, source: [body, ...tail].join('\n') };
     let jsMap = null;
     if (map) {
-      const sliced = sliceMap(map, decoded, from, last ? layout.end : to);
+      const sliced = sliceMap(map, decoded, from, to);
       if (map.debugId !== undefined) sliced.debugId = debugId;
       jsMap = { ...mapArtifact, filename: `${filename}.map`, source: JSON.stringify(sliced) };
     }

@@ -133,9 +133,10 @@ describe('the first bundle as several files', () => {
   test('together they hold the same lines, whole modules each, and run what the one file ran', () => {
     const sources = entryFiles.map((name) => byName(split, name).source);
     expect(sources.flatMap(body)).toEqual(fixture.lines);
-    for (const source of sources) expect(body(source)[0]).toMatch(/^__d\(/);
-    // Only the last file runs anything; the others only register their modules.
+    for (const source of sources.slice(0, -1)) expect(body(source)[0]).toMatch(/^__d\(/);
+    // Only the last file runs anything, and it holds nothing else; the others only register modules.
     expect(sources.slice(0, -1).every((source) => !/^__r\(/m.test(source))).toBe(true);
+    expect(body(sources[sources.length - 1])).toEqual(['__r(7);', '__r(0);']);
     expect(run(sources)).toEqual(run([original.source]));
     expect(run(sources)).toEqual([7, 8, 9, 10, 11, 0, 1, 2, 3, 4, 5, 6]);
   });
