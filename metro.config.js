@@ -10,9 +10,11 @@ const inPackage = (file, name) => file.includes(`${path.sep}node_modules${path.s
 const bundler = (file) => path.join(__dirname, 'bundler', file);
 
 // 1. The app's own small MaterialCommunityIcons set in place of the full one, which paper (and
-//    anything else) loads by these names (the second only as a fallback, still bundled).
+//    anything else) loads by these names. Paper asks for the first name before the others; it is
+//    not installed, and its "Cannot find module" thrown at start-up costs time.
 const APP_ICON = path.join(__dirname, 'src/widgets/app-icon.tsx');
 const ICON_SETS = {
+  '@react-native-vector-icons/material-design-icons': APP_ICON,
   '@expo/vector-icons/MaterialCommunityIcons': APP_ICON,
   'react-native-vector-icons/MaterialCommunityIcons': APP_ICON,
 };
