@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
+import { Snackbar } from 'react-native-paper';
 
 import { renderWithProviders } from '@/test-utils/render';
 import { MessageHost, showError, showSuccess } from './messenger';
@@ -16,6 +17,22 @@ describe('messages', () => {
     rerender(<Host inner={false} />);
     act(() => showError('Try again'));
     expect(screen.getAllByText('Try again')).toHaveLength(1);
+  });
+
+  it('mounts no bar until a message comes, and none once its time is up', () => {
+    jest.useFakeTimers();
+    try {
+      renderWithProviders(<Host inner={false} />);
+      // Not even a hidden one: it would run its hide animation at start-up.
+      expect(screen.UNSAFE_queryAllByType(Snackbar)).toHaveLength(0);
+      act(() => showSuccess('Added to cart', 1000));
+      expect(screen.getByTestId('app-message')).toHaveTextContent('Added to cart');
+      act(() => jest.advanceTimersByTime(1500));
+      expect(screen.queryByTestId('app-message')).toBeNull();
+      expect(screen.UNSAFE_queryAllByType(Snackbar)).toHaveLength(0);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('a message replaces the one on screen', () => {

@@ -65,20 +65,23 @@ export function MessageHost({ root = false }: { root?: boolean }) {
       }
     };
   }, [root]);
+  // Nothing until there is a message: a hidden bar still runs its hide animation when it mounts,
+  // at start-up. Each message mounts a bar of its own, which animates in.
+  if (message === null) return null;
   return (
     <Snackbar
-      key={message?.id}
-      visible={message !== null}
-      duration={message?.durationMs ?? 4000}
+      key={message.id}
+      visible
+      duration={message.durationMs}
       onDismiss={() => {
         showing.current = null;
         setMessage(null);
       }}
-      style={[styles.bar, { backgroundColor: background[message?.kind ?? 'info'] }]}
+      style={[styles.bar, { backgroundColor: background[message.kind] }]}
       wrapperStyle={styles.wrapper}
     >
       <Text style={styles.text} testID="app-message">
-        {message?.text ?? ''}
+        {message.text}
       </Text>
     </Snackbar>
   );
