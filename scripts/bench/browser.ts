@@ -21,6 +21,8 @@ export interface ResourceEntry {
   end: number;
 }
 
+const TIMING_NOTICE = 'bench-timing:';
+
 /** window.__bench: timings read from the page's own clock (ms since navigation start). */
 const PAGE_HELPER = `(() => {
   try { performance.setResourceTimingBufferSize(5000); } catch (e) {}
@@ -79,6 +81,13 @@ const PAGE_HELPER = `(() => {
     },
   };
   Object.defineProperty(window, '__bench', { value: bench });
+  // Tells the bench when a paint or a mark is recorded, so that it need not poll the page while
+  // the page starts: a poll runs the driver's own script in the page, on the main thread.
+  try {
+    new PerformanceObserver(function (list) {
+      list.getEntries().forEach(function (e) { console.debug(${JSON.stringify(TIMING_NOTICE)} + e.name); });
+    }).observe({ entryTypes: ['paint', 'mark'] });
+  } catch (e) {}
 })();`;
 
 /** A fresh phone-sized context; with a token, the app starts signed in. */
@@ -103,6 +112,22 @@ export async function newContext(
     );
   }
   return context;
+}
+
+/**
+ * Resolves once the page has recorded the paint or mark `name` (the page tells it; nothing runs
+ * in the page meanwhile). Call it before the navigation it waits for.
+ */
+export function whenRecorded(page: Page, name: string, timeoutMs: number): Promise<void> {
+  const recorded = page
+    .waitForEvent('console', {
+      predicate: (message) => message.type() === 'debug' && message.text() === `${TIMING_NOTICE}${name}`,
+      timeout: timeoutMs,
+    })
+    .then(() => undefined);
+  // Handled here too: when the navigation itself fails, nobody awaits it.
+  recorded.catch(() => {});
+  return recorded;
 }
 
 export const DATA_TYPES = new Set(['fetch', 'xhr', 'websocket', 'eventsource']);

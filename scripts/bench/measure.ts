@@ -1,7 +1,7 @@
 // The browser measurements: one fresh context per load, timings from the page's own clock.
 import type { Browser, Page } from '@playwright/test';
 
-import { DATA_TYPES, newContext, readResources, type ResourceEntry, shortUrl, trackNetwork } from './browser';
+import { DATA_TYPES, newContext, readResources, type ResourceEntry, shortUrl, trackNetwork, whenRecorded } from './browser';
 
 const HOME_READY = 'home-ready';
 const LOAD_TIMEOUT = 60_000;
@@ -21,10 +21,9 @@ export async function loadBlank(browser: Browser, origin: string): Promise<Blank
   const context = await newContext(browser);
   try {
     const page = await context.newPage();
+    const painted = whenRecorded(page, 'first-contentful-paint', LOAD_TIMEOUT);
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
-    await page.waitForFunction('window.__bench.firstContentfulPaint() !== null', undefined, {
-      timeout: LOAD_TIMEOUT,
-    });
+    await painted;
     const firstPaint = (await page.evaluate('window.__bench.firstContentfulPaint()')) as number;
     const resources = await readResources(page);
     return { firstPaint, scripts: scriptsBefore(resources, origin, firstPaint) };
@@ -51,11 +50,10 @@ export interface HomeLoad {
 }
 
 async function openHome(page: Page, origins: Origins): Promise<number> {
+  const ready = whenRecorded(page, HOME_READY, LOAD_TIMEOUT);
   await page.goto(`${origins.webOrigin}/`, { waitUntil: 'commit' });
   try {
-    await page.waitForFunction(`window.__bench.mark(${JSON.stringify(HOME_READY)}) !== null`, undefined, {
-      timeout: LOAD_TIMEOUT,
-    });
+    await ready;
   } catch {
     throw new Error(`no "${HOME_READY}" mark within ${LOAD_TIMEOUT / 1000} s (page at ${page.url()})`);
   }
