@@ -1,4 +1,4 @@
-// Expo's Metro setup, with seven changes to what goes into (and runs from) the bundles (measured with `npm run bench`).
+// Expo's Metro setup, with eight changes to what goes into (and runs from) the bundles (measured with `npm run bench`).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -72,5 +72,9 @@ config.transformer.getTransformOptions = async () => ({
 // 7. Web exports: the first bundle as several files, which the browser parses side by side
 //    (bundler/split-entry.js).
 config.serializer.customSerializer = withSplitEntry(config.serializer.customSerializer);
+
+// 8. Web exports: imports compiled so that a module's dependencies load on first use, which lets
+//    change 6 work for them too (bundler/web-import-worker.js).
+config.transformerPath = bundler('web-import-worker.js');
 
 module.exports = config;
