@@ -8,7 +8,28 @@ const notFoundHeading = 'Page not found';
 
 const pathOf = (page: Page) => () => new URL(page.url()).pathname;
 
+const APP_FACES = ['Inter_400Regular', 'Inter_500Medium', 'Inter_600SemiBold', 'Inter_700Bold', 'Lora_700Bold'];
+
+/** The app's faces the page knows (the browser loads each once text uses it), and those loaded. */
+const appFaces = (page: Page) => () =>
+  page.evaluate((names) => {
+    const faces = [...document.fonts]
+      .map((face) => ({ family: face.family.replace(/["']/g, ''), status: face.status }))
+      .filter((face) => names.includes(face.family));
+    return {
+      known: faces.map((face) => face.family).sort(),
+      loaded: faces.filter((face) => face.status === 'loaded').length,
+    };
+  }, APP_FACES);
+
 test.describe('a visitor without a token', () => {
+  test("the sign-in page gets the app's faces", async ({ page, pageLog }) => {
+    await page.goto('/login');
+    await expect.poll(appFaces(page), { timeout: 10_000 }).toEqual({ known: APP_FACES, loaded: expect.any(Number) });
+    await expect.poll(async () => (await appFaces(page)()).loaded, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+    expect(pageLog.errors).toEqual([]);
+  });
+
   for (const path of ['/', '/product/12', '/cart', '/location-picker', '/apply-driver']) {
     test(`opening ${path} lands on /login`, async ({ page, pageLog }) => {
       await page.goto(path);
@@ -50,6 +71,23 @@ test.describe('a signed-in customer', () => {
       expect(pageLog.errors).toEqual([]);
     });
   }
+
+  test("the app's faces are fetched only once Home is up", async ({ page, pageLog }) => {
+    await page.goto('/');
+    await expect.poll(appFaces(page), { timeout: 10_000 }).toEqual({ known: APP_FACES, loaded: expect.any(Number) });
+    await expect.poll(async () => (await appFaces(page)()).loaded, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+    const [ready, faces] = await page.evaluate(() => [
+      performance.getEntriesByName('home-ready')[0]?.startTime ?? null,
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.includes('/@expo-google-fonts/'))
+        .map((entry) => entry.startTime),
+    ]);
+    expect(ready).not.toBeNull();
+    expect((faces as number[]).length).toBeGreaterThanOrEqual(2);
+    for (const start of faces as number[]) expect(start).toBeGreaterThanOrEqual(ready as number);
+    expect(pageLog.errors).toEqual([]);
+  });
 
   test('the app serves no generated site map: /_sitemap is not found', async ({ page, pageLog }) => {
     await page.goto('/_sitemap');

@@ -147,16 +147,41 @@ function useBlockingFonts(): [boolean, Error | null] {
 
 /**
  * Web: the faces swap in when they arrive (the text shows in the fallback face meanwhile), so
- * their 1.5 MB does not hold the first paint; a face that fails keeps the fallback.
+ * their 1.5 MB does not hold the first paint; a face that fails keeps the fallback. Their loader
+ * starts once the first screen is up (Home ready, or the page idle), not while it is being built.
  */
 function useSwappedFonts(): [boolean, Error | null] {
   useEffect(() => {
-    const swapped: Record<string, FontSource> = {};
-    for (const [family, uri] of Object.entries(APP_FONTS)) swapped[family] = { uri, display: FontDisplay.SWAP };
-    loadAsync(swapped).catch((error: unknown) => console.log(`Error loading fonts: ${String(error)}`));
+    let started = false;
+    const start = () => {
+      if (started) return;
+      started = true;
+      const swapped: Record<string, FontSource> = {};
+      for (const [family, uri] of Object.entries(APP_FONTS)) swapped[family] = { uri, display: FontDisplay.SWAP };
+      loadAsync(swapped).catch((error: unknown) => console.log(`Error loading fonts: ${String(error)}`));
+    };
+    const cancel = whenHomeReady(start);
+    const stopWaiting = whenIdle(start);
+    return () => {
+      cancel();
+      stopWaiting();
+    };
   }, []);
   return [true, null];
 }
+
+/** Runs `callback` when the page is next idle (soon, where it cannot tell); returns a cancel. */
+function whenIdle(callback: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(callback, { timeout: FONTS_LATEST_MS });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(callback, 200);
+  return () => clearTimeout(timer);
+}
+
+/** The longest the faces wait for the page to be idle. */
+const FONTS_LATEST_MS = 1000;
 
 const useAppFonts = Platform.OS === 'web' ? useSwappedFonts : useBlockingFonts;
 
