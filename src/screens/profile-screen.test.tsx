@@ -98,7 +98,7 @@ afterEach(() => jest.restoreAllMocks());
  * Retries an assertion on real timers, long enough for a dialog's closing animation, which takes
  * seconds in the test renderer (longer than waitFor's default).
  */
-async function eventually(assertion: () => void, timeoutMs = 8000): Promise<void> {
+async function eventually(assertion: () => void, timeoutMs = 15000): Promise<void> {
   const started = Date.now();
   for (;;) {
     try {
