@@ -120,9 +120,9 @@ function sliceMap(map, decoded, from, to) {
 
 /**
  * Splits the entry artifact of an export (`{ artifacts }` from Expo's serializer) into files of at
- * most about `partBytes` and one that runs the entry, each named by its own content's hash and with its own source map when the
- * entry had one. The entry lists the new files among the files it needs, so the page loads them
- * before it. Anything else is returned as it came.
+ * most about `partBytes` and one that runs the entry, each named by its own content's hash and
+ * with its own source map when the entry had one. The runner lists the new files among the files
+ * it needs, so the page loads them before it. Anything else is returned as it came.
  */
 function splitEntryArtifacts(artifacts, { partBytes = PART_BYTES } = {}) {
   const isEntry = (a) => a.type === 'js' && a.metadata && !a.metadata.isAsync && /\n__r\(\d+\);?(\n|$)/.test(a.source);

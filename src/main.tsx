@@ -15,7 +15,7 @@ import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { config, releaseProblems } from '@/config';
 import { ScreenGate, useAccessRule } from '@/core/access-gate';
 import { prefetchHome } from '@/core/home-prefetch';
-import { whenHomeReady } from '@/core/home-ready';
+import { whenHomeReadyOr } from '@/core/home-ready';
 import { AppTheme, Palette } from '@/core/theme';
 import { queryClient } from '@/lib/query-client';
 import { initFirebase } from '@/platform/firebase-app';
@@ -86,15 +86,7 @@ function initialSafeArea(): Metrics | null {
  * PUSH_START_LATEST_MS after its first insertion.
  */
 export function MyApp({ children }: { children: ReactNode }) {
-  useEffect(() => {
-    const start = () => startPushServiceOnce();
-    const cancel = whenHomeReady(start);
-    const timer = setTimeout(start, PUSH_START_LATEST_MS);
-    return () => {
-      cancel();
-      clearTimeout(timer);
-    };
-  }, []);
+  useEffect(() => whenHomeReadyOr(after(PUSH_START_LATEST_MS), () => startPushServiceOnce()), []);
   const [safeArea] = useState(initialSafeArea);
   return (
     <SafeAreaProvider initialMetrics={safeArea}>
@@ -151,23 +143,22 @@ function useBlockingFonts(): [boolean, Error | null] {
  * starts once the first screen is up (Home ready, or the page idle), not while it is being built.
  */
 function useSwappedFonts(): [boolean, Error | null] {
-  useEffect(() => {
-    let started = false;
-    const start = () => {
-      if (started) return;
-      started = true;
-      const swapped: Record<string, FontSource> = {};
-      for (const [family, uri] of Object.entries(APP_FONTS)) swapped[family] = { uri, display: FontDisplay.SWAP };
-      loadAsync(swapped).catch((error: unknown) => console.log(`Error loading fonts: ${String(error)}`));
-    };
-    const cancel = whenHomeReady(start);
-    const stopWaiting = whenIdle(start);
-    return () => {
-      cancel();
-      stopWaiting();
-    };
-  }, []);
+  useEffect(() => whenHomeReadyOr(whenIdle, loadSwappedFonts), []);
   return [true, null];
+}
+
+function loadSwappedFonts(): void {
+  const swapped: Record<string, FontSource> = {};
+  for (const [family, uri] of Object.entries(APP_FONTS)) swapped[family] = { uri, display: FontDisplay.SWAP };
+  loadAsync(swapped).catch((error: unknown) => console.log(`Error loading fonts: ${String(error)}`));
+}
+
+/** A wait of `ms`, in the shape `whenHomeReadyOr` takes. */
+function after(ms: number): (run: () => void) => () => void {
+  return (run) => {
+    const timer = setTimeout(run, ms);
+    return () => clearTimeout(timer);
+  };
 }
 
 /** Runs `callback` when the page is next idle (soon, where it cannot tell); returns a cancel. */
@@ -176,8 +167,7 @@ function whenIdle(callback: () => void): () => void {
     const handle = requestIdleCallback(callback, { timeout: FONTS_LATEST_MS });
     return () => cancelIdleCallback(handle);
   }
-  const timer = setTimeout(callback, 200);
-  return () => clearTimeout(timer);
+  return after(200)(callback);
 }
 
 /** The longest the faces wait for the page to be idle. */

@@ -26,6 +26,28 @@ export function whenHomeReady(callback: () => void): () => void {
   };
 }
 
+/**
+ * Runs `callback` once: when Home is ready, or when `otherwise` calls the function it is given
+ * (for a first screen that is not Home), whichever is first. Returns a cancel for both.
+ */
+export function whenHomeReadyOr(otherwise: (run: () => void) => () => void, callback: () => void): () => void {
+  let done = false;
+  let cancelOther = () => {};
+  const run = () => {
+    if (done) return;
+    done = true;
+    cancelOther();
+    callback();
+  };
+  const cancelHome = whenHomeReady(run);
+  if (!done) cancelOther = otherwise(run);
+  return () => {
+    done = true;
+    cancelHome();
+    cancelOther();
+  };
+}
+
 /** For tests only: back to before Home was ready. */
 export function resetHomeReadyForTests(): void {
   ready = false;
