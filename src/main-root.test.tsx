@@ -1,7 +1,7 @@
 import { renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { TOKEN_KEY } from '@/core/router';
+import { TOKEN_KEY } from '@/core/session';
 import { RootLayout } from '@/main';
 import { tokenStore } from '@/platform/token-store';
 

@@ -18,6 +18,9 @@ const {
 } = require('./stack.cjs');
 const { serveStatic } = require('./static-server.cjs');
 
+/** The app's request timeout in the journeys' build; e2e/support reads it to outwait it. */
+const JOURNEY_TIMEOUT_MS = 6000;
+
 function portSetting(env, name, fallback) {
   const raw = env[name];
   if (raw === undefined || raw === '') return fallback;
@@ -131,7 +134,8 @@ async function startJourneyStack(options = {}) {
   const cancelBuild = new AbortController();
   let build = Promise.resolve();
   try {
-    const settings = appSettings(config);
+    // A backend that never answers fails a journey's load within seconds, not the app's 20 s.
+    const settings = { ...appSettings(config), EXPO_PUBLIC_REQUEST_TIMEOUT_MS: String(JOURNEY_TIMEOUT_MS) };
     log(reuseExport ? 'stack: web build (reused when present)…' : 'stack: exporting the web build…');
     const started = Date.now();
     build = exportWeb({
@@ -189,4 +193,4 @@ async function startJourneyStack(options = {}) {
   }
 }
 
-module.exports = { journeyConfig, startJourneyStack };
+module.exports = { JOURNEY_TIMEOUT_MS, journeyConfig, startJourneyStack };

@@ -11,6 +11,9 @@ export interface JourneyConfig {
   webOrigin: string;
 }
 
+/** The request timeout (ms) of the app build the journeys run. */
+export const JOURNEY_TIMEOUT_MS: number;
+
 export function journeyConfig(env?: NodeJS.ProcessEnv): JourneyConfig;
 
 export function startJourneyStack(options?: { log?: (line: string) => void }): Promise<{

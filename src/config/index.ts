@@ -41,6 +41,10 @@ export interface AppConfig {
   placeholderPhotoUrl: string;
   /** Path to the Firebase Android app file, for native builds only. */
   googleServicesFile: string;
+  /** How long a request may take before it fails as "timeout", in ms. */
+  requestTimeoutMs: number;
+  /** The same for uploads (photos), which take longer on a slow uplink. */
+  uploadTimeoutMs: number;
   /** True in a release build: EXPO_PUBLIC_RELEASE is "1" (the production build profile sets it). */
   isRelease: boolean;
 }
@@ -56,6 +60,11 @@ export function deriveBackendOrigin(apiBaseUrl: string): string {
 
 export interface RawSettings {
   [name: string]: string | undefined;
+}
+
+function milliseconds(value: string | undefined, fallback: number): number {
+  const parsed = Number(text(value, ''));
+  return Number.isFinite(parsed) && parsed > 0 ? parsed : fallback;
 }
 
 /** Builds the settings from raw variables; kept pure so that tests can feed any environment. */
@@ -96,6 +105,8 @@ export function readConfig(env: RawSettings): AppConfig {
       `${backendOrigin}/images/placeholder-photo.png`,
     ),
     googleServicesFile: text(env.EXPO_PUBLIC_GOOGLE_SERVICES_FILE, './google-services.json'),
+    requestTimeoutMs: milliseconds(env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 20_000),
+    uploadTimeoutMs: milliseconds(env.EXPO_PUBLIC_UPLOAD_TIMEOUT_MS, 90_000),
     isRelease: text(env.EXPO_PUBLIC_RELEASE, '') === '1',
   };
 }
@@ -133,6 +144,8 @@ export const config: AppConfig = readConfig({
   EXPO_PUBLIC_PORTRAIT_URL: process.env.EXPO_PUBLIC_PORTRAIT_URL,
   EXPO_PUBLIC_PLACEHOLDER_PHOTO_URL: process.env.EXPO_PUBLIC_PLACEHOLDER_PHOTO_URL,
   EXPO_PUBLIC_GOOGLE_SERVICES_FILE: process.env.EXPO_PUBLIC_GOOGLE_SERVICES_FILE,
+  EXPO_PUBLIC_REQUEST_TIMEOUT_MS: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
+  EXPO_PUBLIC_UPLOAD_TIMEOUT_MS: process.env.EXPO_PUBLIC_UPLOAD_TIMEOUT_MS,
   EXPO_PUBLIC_RELEASE: process.env.EXPO_PUBLIC_RELEASE,
 });
 

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { tokenStore } from '@/platform/token-store';
 
 import { ScreenGate, useAccessRule } from './access-gate';
-import { TOKEN_KEY } from './router';
+import { TOKEN_KEY } from './session';
 
 function Layout() {
   useAccessRule();

@@ -1,9 +1,6 @@
 import { router } from 'expo-router';
 
-import { tokenStore } from '@/platform/token-store';
-
-/** Key of the backend token in the key-value store. */
-export const TOKEN_KEY = 'jwt_token';
+export { hasStoredToken, TOKEN_KEY } from './session';
 
 export const SIGN_IN_PATHS: readonly string[] = ['/login', '/otp'];
 
@@ -31,11 +28,6 @@ export function accessRedirect(path: string, hasToken: boolean): string | null {
   if (!hasToken && !signInPath) return '/login';
   if (hasToken && signInPath) return '/';
   return null;
-}
-
-export async function hasStoredToken(): Promise<boolean> {
-  const token = await tokenStore.getItem(TOKEN_KEY);
-  return token !== null && token !== '';
 }
 
 type Href = Parameters<typeof router.push>[0];

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { config } from '@/config';
-import { appRouter, TOKEN_KEY } from '@/core/router';
+import { appRouter } from '@/core/router';
+import { TOKEN_KEY } from '@/core/session';
 import { localDateTime, parseDateTime } from '@/lib/dates';
 import { queryClient } from '@/lib/query-client';
 import { tokenStore } from '@/platform/token-store';

@@ -1,11 +1,12 @@
-// The backend's REST operations. Each one catches its own failures, writes one log line of its
-// prefix and the error's text, and hands back a plain failure value: no exception reaches a screen.
+// The backend's REST operations. Each one writes one log line of its prefix and the error's text
+// when it fails, and throws the failure as an ApiProblem: a failed load never looks like an empty
+// answer. A read may be cancelled through its signal; a cancel is rethrown untouched and not logged.
 import { config } from '@/config';
 import { type DateTimeValue, toIsoText } from '@/lib/dates';
 import { asObject, type JsonObject, readOptionalText } from '@/lib/json';
 import { logFailure } from '@/lib/log';
 
-import { apiClient, authHeaders, dataList, decode, messageOr, send } from './api-client';
+import { apiClient, authHeaders, type Answer, dataList, decode, exchange, expectSuccess, send } from './api-client';
 import { DailyDelivery } from './models/daily-delivery';
 import { MealCredit } from './models/meal-credit';
 import { MenuItem } from './models/menu-item';
@@ -14,6 +15,7 @@ import { SubscriptionPlan } from './models/subscription-plan';
 import { UserProfile } from './models/user-profile';
 import { UserSubscription } from './models/user-subscription';
 import { appendFile, type UploadFile } from './multipart';
+import { ApiProblem, isAbortError, toProblem } from './problem';
 
 export { apiClient, authHeaders, AuthInterceptor, type HttpClient } from './api-client';
 
@@ -30,76 +32,75 @@ export interface CheckoutOrder {
   addressId: number;
 }
 
+/** What a read takes: react-query's signal, so that a load nobody needs any more stops. */
+export interface ReadOptions {
+  signal?: AbortSignal;
+}
+
+/** Runs one operation; its failure is logged once under `prefix` and thrown as an ApiProblem. */
+async function operation<T>(prefix: string, run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    if (isAbortError(error)) throw error;
+    logFailure(prefix, error);
+    throw toProblem(error);
+  }
+}
+
+/** The answer must have `status`; anything else is a "server" problem with the backend's message. */
+function expectStatus(answer: Answer, status: number): void {
+  if (answer.status !== status) {
+    const message = typeof answer.json?.message === 'string' && answer.json.message.trim() !== '' ? answer.json.message : null;
+    throw new ApiProblem('server', `the backend answered ${answer.status}`, message, answer.status);
+  }
+}
+
 export class ApiService {
   /** Headers of every authenticated request. */
   _getHeaders(): Promise<Record<string, string>> {
     return authHeaders();
   }
 
-  async getPlans(): Promise<SubscriptionPlan[]> {
-    try {
-      const response = await send('GET', '/plans', { auth: false });
-      if (response.status !== 200) return [];
-      const answer = await decode(response);
-      if (answer.success !== true) return [];
+  getPlans({ signal }: ReadOptions = {}): Promise<SubscriptionPlan[]> {
+    return operation('Error fetching plans: ', async () => {
+      const answer = expectSuccess(await send('GET', '/plans', { auth: false, signal }), 200);
       return dataList(answer, true).map((plan) => SubscriptionPlan.fromJson(plan));
-    } catch (error) {
-      logFailure('Error fetching plans: ', error);
-      return [];
-    }
+    });
   }
 
-  async getMenuItems(): Promise<MenuItem[]> {
-    try {
-      const response = await send('GET', '/menu-items', { auth: true });
-      if (response.status !== 200) return [];
-      const answer = await decode(response);
-      return dataList(answer, true).map((item) => MenuItem.fromJson(item));
-    } catch (error) {
-      logFailure('Error fetching menu items: ', error);
-      return [];
-    }
+  getMenuItems({ signal }: ReadOptions = {}): Promise<MenuItem[]> {
+    return operation('Error fetching menu items: ', async () => {
+      const answer = await send('GET', '/menu-items', { auth: true, signal });
+      expectStatus(answer, 200);
+      return dataList(decode(answer), true).map((item) => MenuItem.fromJson(item));
+    });
   }
 
   /** Image addresses of the active banners (relative to the backend origin). */
-  async getBanners(): Promise<string[]> {
-    try {
-      const response = await send('GET', '/banners/active', { auth: false });
-      if (response.status !== 200) return [];
-      const answer = await decode(response);
-      if (answer.success !== true) return [];
+  getBanners({ signal }: ReadOptions = {}): Promise<string[]> {
+    return operation('Error fetching banners: ', async () => {
+      const answer = expectSuccess(await send('GET', '/banners/active', { auth: false, signal }), 200);
       return dataList(answer, false).map((banner) => {
         const url = readOptionalText(banner, 'imageUrl');
         if (url === null) throw new TypeError('"imageUrl" must be a text, got null');
         return url;
       });
-    } catch (error) {
-      logFailure('Error fetching banners: ', error);
-      return [];
-    }
+    });
   }
 
   /** The kitchen's photos of one day ("yyyy-MM-dd"), as sent; screens read mealType and photoUrl. */
-  async getDailyMenuPhotos(date: string): Promise<JsonObject[]> {
-    try {
-      const response = await send('GET', `/kitchens/menu-photos?date=${date}`, { auth: true });
-      if (response.status !== 200) return [];
-      const answer = await decode(response);
-      if (answer.success !== true) return [];
-      return dataList(answer, false);
-    } catch (error) {
-      logFailure('Error fetching daily menu photos: ', error);
-      return [];
-    }
+  getDailyMenuPhotos(date: string, { signal }: ReadOptions = {}): Promise<JsonObject[]> {
+    return operation('Error fetching daily menu photos: ', async () => {
+      const answer = await send('GET', `/kitchens/menu-photos?date=${encodeURIComponent(date)}`, { auth: true, signal });
+      return dataList(expectSuccess(answer, 200), false);
+    });
   }
 
   /** Photo address by "yyyy-MM-dd_MEALTYPE", the day being the date as sent; later entries win. */
-  async getAllMenuPhotoMap(): Promise<Map<string, string>> {
-    try {
-      const response = await send('GET', '/kitchens/menu-photos', { auth: true });
-      if (response.status !== 200) return new Map();
-      const answer = await decode(response);
-      if (answer.success !== true) return new Map();
+  getAllMenuPhotoMap({ signal }: ReadOptions = {}): Promise<Map<string, string>> {
+    return operation('Error fetching menu photo map: ', async () => {
+      const answer = expectSuccess(await send('GET', '/kitchens/menu-photos', { auth: true, signal }), 200);
       const photos = new Map<string, string>();
       for (const element of dataList(answer, false)) {
         const required = (key: string): string => {
@@ -112,57 +113,40 @@ export class ApiService {
         photos.set(`${day}_${mealType}`, required('photoUrl'));
       }
       return photos;
-    } catch (error) {
-      logFailure('Error fetching menu photo map: ', error);
-      return new Map();
-    }
+    });
   }
 
-  async getProfile(): Promise<UserProfile | null> {
-    try {
-      const response = await send('GET', '/users/me', { auth: true });
-      if (response.status !== 200) return null;
-      const answer = await decode(response);
-      if (answer.success !== true || answer.data === undefined || answer.data === null) return null;
+  /** The signed-in customer's profile; null when the backend holds none. */
+  getProfile({ signal }: ReadOptions = {}): Promise<UserProfile | null> {
+    return operation('Error fetching profile: ', async () => {
+      const answer = expectSuccess(await send('GET', '/users/me', { auth: true, signal }), 200);
+      if (answer.data === undefined || answer.data === null) return null;
       return UserProfile.fromJson(answer.data);
-    } catch (error) {
-      logFailure('Error fetching profile: ', error);
-      return null;
-    }
+    });
   }
 
-  /** Saves the primary address; null when saved, else an error text for the customer. */
-  async addAddress(addressLine: string, lat: number, lng: number): Promise<string | null> {
-    try {
-      const response = await send('POST', '/addresses', {
+  /** Saves the primary address; a refusal carries the backend's message. */
+  addAddress(addressLine: string, lat: number, lng: number): Promise<void> {
+    return operation('Error adding address: ', async () => {
+      const answer = await send('POST', '/addresses', {
         auth: true,
         body: { addressLine1: addressLine, lat, lng, isPrimary: true },
       });
-      const answer = await decode(response);
-      if (answer.success === true) return null;
-      return messageOr(answer, 'Failed to save address');
-    } catch (error) {
-      logFailure('Error adding address: ', error);
-      return 'Network error or invalid response';
-    }
+      decode(answer);
+      expectSuccess(answer, answer.status);
+    });
   }
 
-  async getSubscriptions(): Promise<UserSubscription[]> {
-    try {
-      const response = await send('GET', '/subscriptions', { auth: true });
-      if (response.status !== 200) return [];
-      const answer = await decode(response);
-      if (answer.success !== true) return [];
+  getSubscriptions({ signal }: ReadOptions = {}): Promise<UserSubscription[]> {
+    return operation('Error fetching subscriptions: ', async () => {
+      const answer = expectSuccess(await send('GET', '/subscriptions', { auth: true, signal }), 200);
       return dataList(answer, false).map((subscription) => UserSubscription.fromJson(subscription));
-    } catch (error) {
-      logFailure('Error fetching subscriptions: ', error);
-      return [];
-    }
+    });
   }
 
-  /** Creates a subscription and its payment order; the answer's data (key, amount, ...) or null. */
-  async checkoutSubscription(order: CheckoutOrder): Promise<JsonObject | null> {
-    try {
+  /** Creates a subscription and its payment order; the answer's data (key, amount, ...). */
+  checkoutSubscription(order: CheckoutOrder): Promise<JsonObject> {
+    return operation('Error checking out subscription: ', async () => {
       const body: Record<string, unknown> = {
         planId: order.planId,
         mealType: order.mealType,
@@ -173,25 +157,19 @@ export class ApiService {
       if (order.totalMealsCount != null) body.totalMealsCount = order.totalMealsCount;
       if (order.startDate != null) body.startDate = toIsoText(order.startDate);
       body.addressId = order.addressId;
-      const response = await send('POST', '/subscriptions', { auth: true, body });
-      if (response.status !== 201) return null;
-      const answer = await decode(response);
-      if (answer.success !== true || answer.data === undefined || answer.data === null) return null;
+      const answer = expectSuccess(await send('POST', '/subscriptions', { auth: true, body }), 201);
+      if (answer.data === undefined || answer.data === null) throw new TypeError('"data" must be an object, got null');
       return asObject(answer.data, 'data');
-    } catch (error) {
-      logFailure('Error checking out subscription: ', error);
-      return null;
-    }
+    });
   }
 
-  async verifyPayment(
-    subscriptionId: number,
-    orderId: string,
-    paymentId: string,
-    signature: string,
-  ): Promise<boolean> {
-    try {
-      const response = await send('POST', '/subscriptions/verify', {
+  /**
+   * Confirms a payment with the backend. A "server" problem is a refusal; any other kind means
+   * the outcome is unknown (the payment may well have been taken).
+   */
+  verifyPayment(subscriptionId: number, orderId: string, paymentId: string, signature: string): Promise<void> {
+    return operation('Error verifying payment: ', async () => {
+      const answer = await send('POST', '/subscriptions/verify', {
         auth: true,
         body: {
           subscriptionId,
@@ -200,152 +178,91 @@ export class ApiService {
           razorpay_signature: signature,
         },
       });
-      if (response.status !== 200) return false;
-      const answer = await decode(response);
-      return answer.success === true;
-    } catch (error) {
-      logFailure('Error verifying payment: ', error);
-      return false;
-    }
+      if (answer.status === 200) decode(answer);
+      expectSuccess(answer, 200);
+    });
   }
 
-  async getMealKitty(): Promise<MealCredit[]> {
-    try {
-      const response = await send('GET', '/subscriptions/meal-kitty', { auth: true });
-      if (response.status !== 200) return [];
-      const answer = await decode(response);
-      if (answer.success !== true) return [];
+  getMealKitty({ signal }: ReadOptions = {}): Promise<MealCredit[]> {
+    return operation('Error fetching meal kitty: ', async () => {
+      const answer = expectSuccess(await send('GET', '/subscriptions/meal-kitty', { auth: true, signal }), 200);
       return dataList(answer, false).map((credit) => MealCredit.fromJson(credit));
-    } catch (error) {
-      logFailure('Error fetching meal kitty: ', error);
-      return [];
-    }
+    });
   }
 
-  /** Spends a credit on another day ("yyyy-MM-dd") and meal; null when claimed, else an error text. */
-  async claimMealCredit(
-    creditId: number,
-    targetDate: string,
-    targetMealType: string,
-  ): Promise<string | null> {
-    try {
-      const response = await send('POST', '/subscriptions/claim-credit', {
+  /** Spends a credit on another day ("yyyy-MM-dd") and meal; a refusal carries the backend's message. */
+  claimMealCredit(creditId: number, targetDate: string, targetMealType: string): Promise<void> {
+    return operation('Error claiming meal credit: ', async () => {
+      const answer = await send('POST', '/subscriptions/claim-credit', {
         auth: true,
         body: { creditId, targetDate, targetMealType },
       });
-      const answer = await decode(response);
-      if (response.status === 200 && answer.success === true) return null;
-      return messageOr(answer, 'Failed to claim credit');
-    } catch (error) {
-      logFailure('Error claiming meal credit: ', error);
-      return 'Network error';
-    }
+      decode(answer);
+      expectSuccess(answer, 200);
+    });
   }
 
-  /** Today's delivery of a subscription, for live tracking; null when there is none. */
-  async getActiveDeliveryForSubscription(subscriptionId: number): Promise<DailyDelivery | null> {
-    try {
-      const response = await send('GET', `/deliveries/active/subscription/${subscriptionId}`, {
-        auth: true,
-      });
-      if (response.status !== 200) return null;
-      const answer = await decode(response);
-      return DailyDelivery.fromJson(asObject(answer.data, 'data'));
-    } catch (error) {
-      logFailure('Error fetching active delivery: ', error);
-      return null;
-    }
+  /** Today's delivery of a subscription, for live tracking; null when there is none today. */
+  getActiveDeliveryForSubscription(subscriptionId: number, { signal }: ReadOptions = {}): Promise<DailyDelivery | null> {
+    return operation('Error fetching active delivery: ', async () => {
+      const answer = await send('GET', `/deliveries/active/subscription/${subscriptionId}`, { auth: true, signal });
+      if (answer.status === 404) return null;
+      expectStatus(answer, 200);
+      return DailyDelivery.fromJson(asObject(decode(answer).data, 'data'));
+    });
   }
 
-  async rateDelivery(deliveryId: number, rating: number): Promise<boolean> {
-    try {
-      const response = await send('POST', `/deliveries/${deliveryId}/rate`, {
-        auth: true,
-        body: { rating },
-      });
-      return response.status === 200;
-    } catch (error) {
-      logFailure('Error rating delivery: ', error);
-      return false;
-    }
+  rateDelivery(deliveryId: number, rating: number): Promise<void> {
+    return operation('Error rating delivery: ', async () => {
+      expectStatus(await send('POST', `/deliveries/${deliveryId}/rate`, { auth: true, body: { rating } }), 200);
+    });
   }
 
-  async rateMeal(
-    deliveryId: number,
-    rating: number,
-    feedbackTags: readonly string[],
-  ): Promise<boolean> {
-    try {
-      const response = await send('POST', '/support/rate', {
-        auth: true,
-        body: { deliveryId, rating, feedbackTags },
-      });
-      return response.status === 201;
-    } catch (error) {
-      logFailure('Error rating meal: ', error);
-      return false;
-    }
+  rateMeal(deliveryId: number, rating: number, feedbackTags: readonly string[]): Promise<void> {
+    return operation('Error rating meal: ', async () => {
+      expectStatus(
+        await send('POST', '/support/rate', { auth: true, body: { deliveryId, rating, feedbackTags } }),
+        201,
+      );
+    });
   }
 
-  async createSupportTicket(
-    deliveryId: number,
-    issueType: string,
-    description: string,
-    photoUrl?: string | null,
-  ): Promise<boolean> {
-    try {
+  createSupportTicket(deliveryId: number, issueType: string, description: string, photoUrl?: string | null): Promise<void> {
+    return operation('Error creating support ticket: ', async () => {
       const body: Record<string, unknown> = { deliveryId, issueType, description };
       if (photoUrl != null) body.photoUrl = photoUrl;
-      const response = await send('POST', '/support', { auth: true, body });
-      return response.status === 201;
-    } catch (error) {
-      logFailure('Error creating support ticket: ', error);
-      return false;
-    }
+      expectStatus(await send('POST', '/support', { auth: true, body }), 201);
+    });
   }
 
-  async cancelMeal(deliveryId: number): Promise<boolean> {
-    try {
-      const response = await send('PUT', `/deliveries/${deliveryId}/cancel`, { auth: true });
-      return response.status === 200;
-    } catch (error) {
-      logFailure('Error cancelling meal: ', error);
-      return false;
-    }
+  cancelMeal(deliveryId: number): Promise<void> {
+    return operation('Error cancelling meal: ', async () => {
+      expectStatus(await send('PUT', `/deliveries/${deliveryId}/cancel`, { auth: true }), 200);
+    });
   }
 
-  async cancelSubscription(subscriptionId: number): Promise<boolean> {
-    try {
-      const response = await send('PUT', `/subscriptions/${subscriptionId}/cancel`, { auth: true });
-      return response.status === 200;
-    } catch (error) {
-      logFailure('Error cancelling subscription: ', error);
-      return false;
-    }
+  cancelSubscription(subscriptionId: number): Promise<void> {
+    return operation('Error cancelling subscription: ', async () => {
+      expectStatus(await send('PUT', `/subscriptions/${subscriptionId}/cancel`, { auth: true }), 200);
+    });
   }
 
-  /** Uploads a photo for an issue report; the stored photo's address, or null. */
-  async uploadSupportPhoto(file: UploadFile): Promise<string | null> {
-    try {
+  /** Uploads a photo for an issue report; the stored photo's address. */
+  uploadSupportPhoto(file: UploadFile): Promise<string> {
+    return operation('Error uploading support photo: ', async () => {
       const form = new FormData();
       await appendFile(form, 'photo', file);
       // Only the token: fetch writes the multipart Content-Type with its boundary.
       const { Authorization } = await authHeaders();
-      const response = await apiClient.send(`${config.apiBaseUrl}/support/photos`, {
-        method: 'POST',
-        headers: { Authorization },
-        body: form,
-      });
-      if (response.status !== 201) return null;
-      const answer = await decode(response);
-      if (answer.success !== true) return null;
-      const url = readOptionalText(asObject(answer.data, 'data'), 'url');
+      const answer = await exchange(
+        `${config.apiBaseUrl}/support/photos`,
+        { method: 'POST', headers: { Authorization }, body: form },
+        { timeoutMs: config.uploadTimeoutMs },
+      );
+      const url = readOptionalText(asObject(expectSuccess(answer, 201).data, 'data'), 'url');
       if (url === null) throw new TypeError('"data.url" must be a text, got null');
       return url;
-    } catch (error) {
-      logFailure('Error uploading support photo: ', error);
-      return null;
-    }
+    });
   }
 }
 

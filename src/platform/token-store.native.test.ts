@@ -1,4 +1,4 @@
-import { TOKEN_KEY } from '@/core/router';
+import { TOKEN_KEY } from '@/core/session';
 import { tokenStore as memoryStore } from '@/platform/token-store-memory';
 
 import type { TokenStore } from './token-store';

@@ -33,34 +33,34 @@ export const queryKeys = {
 
 export const plansProvider = queryOptions<SubscriptionPlan[]>({
   queryKey: queryKeys.plans,
-  queryFn: () => apiServiceProvider.getPlans(),
+  queryFn: ({ signal }) => apiServiceProvider.getPlans({ signal }),
 });
 
 export const menuItemsProvider = queryOptions<MenuItem[]>({
   queryKey: queryKeys.menuItems,
-  queryFn: () => apiServiceProvider.getMenuItems(),
+  queryFn: ({ signal }) => apiServiceProvider.getMenuItems({ signal }),
 });
 
 export const bannersProvider = queryOptions<string[]>({
   queryKey: queryKeys.banners,
-  queryFn: () => apiServiceProvider.getBanners(),
+  queryFn: ({ signal }) => apiServiceProvider.getBanners({ signal }),
 });
 
 export const userProfileProvider = queryOptions<UserProfile | null>({
   queryKey: queryKeys.userProfile,
-  queryFn: () => apiServiceProvider.getProfile(),
+  queryFn: ({ signal }) => apiServiceProvider.getProfile({ signal }),
 });
 
 export const userSubscriptionsProvider = queryOptions<UserSubscription[]>({
   queryKey: queryKeys.userSubscriptions,
-  queryFn: () => apiServiceProvider.getSubscriptions(),
+  queryFn: ({ signal }) => apiServiceProvider.getSubscriptions({ signal }),
 });
 
 /** One holder per date text ("yyyy-MM-dd"); entries are never dropped. */
 export function dailyMenuPhotosProvider(date: string) {
   return queryOptions<JsonObject[]>({
     queryKey: queryKeys.dailyMenuPhotos(date),
-    queryFn: () => apiServiceProvider.getDailyMenuPhotos(date),
+    queryFn: ({ signal }) => apiServiceProvider.getDailyMenuPhotos(date, { signal }),
   });
 }
 

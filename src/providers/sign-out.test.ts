@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { TOKEN_KEY } from '@/core/router';
+import { TOKEN_KEY } from '@/core/session';
 import { MenuItem } from '@/data/models/menu-item';
 import { queryClient } from '@/lib/query-client';
 import { tokenStore } from '@/platform/token-store';

@@ -4,7 +4,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import { config } from '@/config';
-import { appRouter, ROUTES, TOKEN_KEY } from '@/core/router';
+import { appRouter, ROUTES } from '@/core/router';
+import { TOKEN_KEY } from '@/core/session';
 import { MenuItem } from '@/data/models/menu-item';
 import { SubscriptionPlan } from '@/data/models/subscription-plan';
 import {

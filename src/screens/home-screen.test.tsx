@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { config } from '@/config';
-import { appRouter, TOKEN_KEY } from '@/core/router';
+import { appRouter } from '@/core/router';
+import { TOKEN_KEY } from '@/core/session';
 import { MenuItem } from '@/data/models/menu-item';
 import { SubscriptionPlan } from '@/data/models/subscription-plan';
 import {

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { config, DEFAULT_CENTER } from '@/config';
-import { appRouter, TOKEN_KEY } from '@/core/router';
+import { appRouter } from '@/core/router';
+import { TOKEN_KEY } from '@/core/session';
 import {
   type Answer,
   captureLog,

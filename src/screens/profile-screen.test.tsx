@@ -5,7 +5,8 @@ import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { config } from '@/config';
-import { appRouter, TOKEN_KEY } from '@/core/router';
+import { appRouter } from '@/core/router';
+import { TOKEN_KEY } from '@/core/session';
 import { MenuItem } from '@/data/models/menu-item';
 import type { Answer } from '@/data/testing/recording-server';
 import { queryKeys, userProfileProvider, userSubscriptionsProvider } from '@/providers/api-providers';

@@ -1,7 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { config } from '@/config';
-import { appRouter, TOKEN_KEY } from '@/core/router';
+import { appRouter } from '@/core/router';
+import { TOKEN_KEY } from '@/core/session';
 import {
   captureLog,
   type RecordingServer,

@@ -1,10 +1,11 @@
 // The backend token and backend sign-in. The token is a credential: it never reaches a log line,
 // and neither do identity tokens.
 import { config } from '@/config';
-import { TOKEN_KEY } from '@/core/router';
+import { markSignedIn, markSignedOut, TOKEN_KEY } from '@/core/session';
 import { decodeJsonObject, isJsonObject, type JsonObject, toText } from '@/lib/json';
 import { logFailure } from '@/lib/log';
 import { clearAccountData } from '@/lib/query-client';
+import { timedFetch } from '@/lib/timed-fetch';
 import { tokenStore } from '@/platform/token-store';
 
 // Sign-in goes out as one-off requests, not through the shared client: a 401 here is a refused
@@ -42,12 +43,12 @@ function addSignInListener(listener: SignInListener): () => void {
 }
 
 async function postSignIn(path: string, body: Record<string, unknown>): Promise<JsonObject> {
-  const response = await fetch(config.apiBaseUrl + path, {
-    method: 'POST',
-    headers: SIGN_IN_HEADERS,
-    body: JSON.stringify(body),
-  });
-  return decodeJsonObject(await response.text());
+  const answer = await timedFetch(
+    config.apiBaseUrl + path,
+    { method: 'POST', headers: SIGN_IN_HEADERS, body: JSON.stringify(body) },
+    { timeoutMs: config.requestTimeoutMs },
+  );
+  return decodeJsonObject(answer.body);
 }
 
 function tokenIn(data: unknown): string | null {
@@ -64,12 +65,17 @@ async function getToken(): Promise<string | null> {
 
 async function setToken(token: string): Promise<void> {
   await tokenStore.setItem(TOKEN_KEY, token);
+  markSignedIn();
   // A new session starts clean: a load that ran signed out after a logout left a stale answer.
   clearAccountData();
 }
 
 async function clearToken(): Promise<void> {
-  await tokenStore.deleteItem(TOKEN_KEY);
+  try {
+    await tokenStore.deleteItem(TOKEN_KEY);
+  } finally {
+    markSignedOut();
+  }
 }
 
 /**

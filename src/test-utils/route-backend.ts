@@ -1,7 +1,7 @@
 // Test support for screens: a real local backend answering from a table of routes, the app pointed
 // at it and signed in for every test.
 import { config } from '@/config';
-import { TOKEN_KEY } from '@/core/router';
+import { TOKEN_KEY } from '@/core/session';
 import {
   type Answer,
   captureLog,

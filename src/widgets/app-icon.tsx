@@ -38,6 +38,7 @@ const APP_GLYPHS = {
   close: 0xf0156,
   'close-circle': 0xf0159,
   'close-circle-outline': 0xf015a,
+  'cloud-off-outline': 0xf0164,
   'coffee-outline': 0xf06ca,
   'cookie-outline': 0xf16de,
   'delete-sweep-outline': 0xf0c62,

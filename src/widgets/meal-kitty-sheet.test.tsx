@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Button } from 'react-native-paper';
 
 import { config } from '@/config';
-import { TOKEN_KEY } from '@/core/router';
+import { TOKEN_KEY } from '@/core/session';
 import { MealCredit } from '@/data/models/meal-credit';
 import {
   type Answer,
