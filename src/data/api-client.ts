@@ -139,7 +139,7 @@ export async function exchange(
 
 /** The answer's JSON object; an unreadable body is the "unreadable" problem. */
 export function decode(answer: Answer): JsonObject {
-  if (answer.json === null) throw new ApiProblem('unreadable', answer.unreadable ?? 'no body', null, answer.status);
+  if (answer.json === null) throw new ApiProblem('unreadable', answer.unreadable ?? 'no body', null, answer.status, answer.unreadable ?? undefined);
   return answer.json;
 }
 

@@ -1,13 +1,14 @@
 /** @jest-environment node */
 import { config } from '@/config';
-import { appRouter } from '@/core/router';
 import { TOKEN_KEY } from '@/core/session';
 import { localDateTime, parseDateTime } from '@/lib/dates';
 import { queryClient } from '@/lib/query-client';
 import { tokenStore } from '@/platform/token-store';
 import { createMemoryTokenStore } from '@/platform/token-store-memory';
 
+import { setSessionEndedHandler } from './api-client';
 import { ApiService } from './api-service';
+import { isApiProblem, type ProblemKind } from './problem';
 import {
   type Answer,
   captureLog,
@@ -23,17 +24,14 @@ const AUTH = { 'content-type': 'application/json', authorization: `Bearer ${TOKE
 
 const server = setUpRecordingServer();
 let log: ReturnType<typeof captureLog>;
-let go: jest.SpyInstance;
 
 beforeEach(() => {
   store.values.clear();
   store.values.set(TOKEN_KEY, TOKEN);
   log = captureLog();
-  go = jest.spyOn(appRouter, 'go').mockImplementation(() => undefined);
 });
 afterEach(() => {
   log.restore();
-  go.mockRestore();
   queryClient.clear();
 });
 
@@ -144,7 +142,7 @@ describe('requests', () => {
   ];
 
   test.each(cases)('%s', async (_name, call, line, headers, body) => {
-    await call();
+    await call().catch(() => {});
     expect(server.requests).toHaveLength(1);
     const [request] = server.requests;
     expect(`${request.method} ${request.url}`).toBe(line);
@@ -154,9 +152,7 @@ describe('requests', () => {
 
   test('getPlans and getBanners send no headers without a token either; others send Bearer null', async () => {
     store.values.clear();
-    await api.getPlans();
-    await api.getBanners();
-    await api.getProfile();
+    for (const call of [() => api.getPlans(), () => api.getBanners(), () => api.getProfile()]) await call().catch(() => {});
     expect(server.requests.map((request) => request.headers)).toEqual([
       {},
       {},
@@ -165,7 +161,7 @@ describe('requests', () => {
   });
 
   test('uploadSupportPhoto sends one multipart file part "photo" and only the token', async () => {
-    await api.uploadSupportPhoto(new File([png], 'proof.png', { type: 'image/png' }));
+    await api.uploadSupportPhoto(new File([png], 'proof.png', { type: 'image/png' })).catch(() => {});
     const [request] = server.requests;
     expect(`${request.method} ${request.url}`).toBe('POST /api/support/photos');
     const { 'content-type': contentType, ...rest } = request.headers;
@@ -179,6 +175,13 @@ describe('requests', () => {
   });
 });
 
+/** A failure the operation must throw: its kind and, where the backend sent one, its message. */
+interface Fails {
+  fails: ProblemKind;
+  message?: string | null;
+}
+const fails = (kind: ProblemKind, message: string | null = null): Fails => ({ fails: kind, message });
+
 type Case = [label: string, answer: Answer, expected: unknown, logged: string | null];
 
 interface OperationTable {
@@ -187,7 +190,6 @@ interface OperationTable {
   /** What the test compares; records are reduced to a few fields. */
   view?: (result: any) => unknown;
   prefix: string;
-  failure: unknown;
   cases: Case[];
 }
 
@@ -200,17 +202,18 @@ const operations: OperationTable[] = [
     call: () => api.getPlans(),
     view: (plans) => plans.map((p: any) => [p.id, p.name, p.price, p.mealType]),
     prefix: 'Error fetching plans: ',
-    failure: [],
     cases: [
       ['success', ok([{ id: 1, name: 'Veg', price: '499.00' }]), [[1, 'Veg', 499, 'LUNCH']], null],
       ['absent data', { body: { success: true } }, [], null],
-      ['success false', { body: { success: false, data: [{ id: 1 }] } }, [], null],
-      ['success as the text "true"', { body: { success: 'true', data: [{ id: 1 }] } }, [], null],
-      ['status 201', ok([{ id: 1 }], 201), [], null],
-      ['body not JSON', notJson, [], 'SyntaxError'],
-      ['"id" as text', ok([{ id: 1 }, { id: '2' }]), [], '"id" must be an integer'],
-      ['element not an object', ok([{ id: 1 }, 'plan']), [], 'data[1]'],
-      ['data not a list', ok({ id: 1 }), [], '"data" must be a list'],
+      ['empty list', ok([]), [], null],
+      ['success false', { body: { success: false, data: [{ id: 1 }] } }, fails('server'), 'ApiProblem'],
+      ['success as the text "true"', { body: { success: 'true', data: [{ id: 1 }] } }, fails('server'), 'ApiProblem'],
+      ['status 201', ok([{ id: 1 }], 201), fails('server'), 'ApiProblem'],
+      ['status 500 with a message', { status: 500, body: { success: false, message: 'down' } }, fails('server', 'down'), 'ApiProblem'],
+      ['body not JSON', notJson, fails('unreadable'), 'SyntaxError'],
+      ['"id" as text', ok([{ id: 1 }, { id: '2' }]), fails('unreadable'), '"id" must be an integer'],
+      ['element not an object', ok([{ id: 1 }, 'plan']), fails('unreadable'), 'data[1]'],
+      ['data not a list', ok({ id: 1 }), fails('unreadable'), '"data" must be a list'],
     ],
   },
   {
@@ -218,35 +221,32 @@ const operations: OperationTable[] = [
     call: () => api.getMenuItems(),
     view: (items) => items.map((i: any) => [i.id, i.price, i.imageUrl]),
     prefix: 'Error fetching menu items: ',
-    failure: [],
     cases: [
       ['no success field', { body: { data: [{ id: 3, price: 120, imageUrl: 'http://i/3.png' }] } }, [[3, 120, 'http://i/3.png']], null],
       ['success false still read', { body: { success: false, data: [{ id: 3 }] } }, [[3, 0, null]], null],
-      ['status 500', { status: 500, body: { data: [{ id: 3 }] } }, [], null],
-      ['body not JSON', notJson, [], 'SyntaxError'],
-      ['description a number', ok([{ id: 3, description: 7 }]), [], '"description" must be a text'],
-      ['element not an object', ok([null]), [], 'data[0]'],
+      ['status 500', { status: 500, body: { data: [{ id: 3 }] } }, fails('server'), 'ApiProblem'],
+      ['body not JSON', notJson, fails('unreadable'), 'SyntaxError'],
+      ['description a number', ok([{ id: 3, description: 7 }]), fails('unreadable'), '"description" must be a text'],
+      ['element not an object', ok([null]), fails('unreadable'), 'data[0]'],
     ],
   },
   {
     name: 'getBanners',
     call: () => api.getBanners(),
     prefix: 'Error fetching banners: ',
-    failure: [],
     cases: [
       ['success', ok([{ imageUrl: '/b/1.png' }, { imageUrl: '/b/2.png' }]), ['/b/1.png', '/b/2.png'], null],
-      ['success false', { body: { success: false, data: [{ imageUrl: '/b/1.png' }] } }, [], null],
-      ['status 404', { status: 404, body: ok([]).body }, [], null],
-      ['imageUrl a number', ok([{ imageUrl: 5 }]), [], '"imageUrl" must be a text'],
-      ['imageUrl missing', ok([{}]), [], '"imageUrl"'],
-      ['body not JSON', notJson, [], 'SyntaxError'],
+      ['success false', { body: { success: false, data: [{ imageUrl: '/b/1.png' }] } }, fails('server'), 'ApiProblem'],
+      ['status 404', { status: 404, body: ok([]).body }, fails('server'), 'ApiProblem'],
+      ['imageUrl a number', ok([{ imageUrl: 5 }]), fails('unreadable'), '"imageUrl" must be a text'],
+      ['imageUrl missing', ok([{}]), fails('unreadable'), '"imageUrl"'],
+      ['body not JSON', notJson, fails('unreadable'), 'SyntaxError'],
     ],
   },
   {
     name: 'getDailyMenuPhotos',
     call: () => api.getDailyMenuPhotos('2025-03-14'),
     prefix: 'Error fetching daily menu photos: ',
-    failure: [],
     cases: [
       [
         'success',
@@ -254,9 +254,9 @@ const operations: OperationTable[] = [
         [{ mealType: 'LUNCH', photoUrl: 'http://p/l.jpg', extra: 1 }],
         null,
       ],
-      ['success false', { body: { success: false, data: [] } }, [], null],
-      ['element not an object', ok([{ mealType: 'LUNCH' }, 3]), [], 'data[1]'],
-      ['body not JSON', notJson, [], 'SyntaxError'],
+      ['success false', { body: { success: false, data: [] } }, fails('server'), 'ApiProblem'],
+      ['element not an object', ok([{ mealType: 'LUNCH' }, 3]), fails('unreadable'), 'data[1]'],
+      ['body not JSON', notJson, fails('unreadable'), 'SyntaxError'],
     ],
   },
   {
@@ -264,7 +264,6 @@ const operations: OperationTable[] = [
     call: () => api.getAllMenuPhotoMap(),
     view: (map: Map<string, string>) => Object.fromEntries(map),
     prefix: 'Error fetching menu photo map: ',
-    failure: new Map(),
     cases: [
       [
         'keys from the date as sent; later entries win',
@@ -276,10 +275,10 @@ const operations: OperationTable[] = [
         { '2025-03-14_DINNER': '/p/1.jpg', '2025-03-14_LUNCH': '/p/3.jpg' },
         null,
       ],
-      ['success false', { body: { success: false, data: [] } }, {}, null],
-      ['mealType a number', ok([{ date: '2025-03-14', mealType: 1, photoUrl: '/p' }]), {}, '"mealType"'],
-      ['date missing', ok([{ mealType: 'LUNCH', photoUrl: '/p' }]), {}, '"date"'],
-      ['body not JSON', notJson, {}, 'SyntaxError'],
+      ['success false', { body: { success: false, data: [] } }, fails('server'), 'ApiProblem'],
+      ['mealType a number', ok([{ date: '2025-03-14', mealType: 1, photoUrl: '/p' }]), fails('unreadable'), '"mealType"'],
+      ['date missing', ok([{ mealType: 'LUNCH', photoUrl: '/p' }]), fails('unreadable'), '"date"'],
+      ['body not JSON', notJson, fails('unreadable'), 'SyntaxError'],
     ],
   },
   {
@@ -287,7 +286,6 @@ const operations: OperationTable[] = [
     call: () => api.getProfile(),
     view: (profile) => profile && [profile.phone, profile.name, profile.primaryAddressId],
     prefix: 'Error fetching profile: ',
-    failure: null,
     cases: [
       [
         'success',
@@ -296,23 +294,22 @@ const operations: OperationTable[] = [
         null,
       ],
       ['success without data', { body: { success: true } }, null, null],
-      ['success false', { body: { success: false, data: { phone: '1' } } }, null, null],
-      ['status 404', { status: 404, body: ok({ phone: '1' }).body }, null, null],
-      ['"profile" a text', ok({ phone: '1', profile: 'x' }), null, '"profile" must be an object'],
-      ['"totalPoints" a text', ok({ profile: { totalPoints: '10' } }), null, '"totalPoints"'],
-      ['body not JSON', notJson, null, 'SyntaxError'],
+      ['success false', { body: { success: false, data: { phone: '1' } } }, fails('server'), 'ApiProblem'],
+      ['status 404', { status: 404, body: ok({ phone: '1' }).body }, fails('server'), 'ApiProblem'],
+      ['"profile" a text', ok({ phone: '1', profile: 'x' }), fails('unreadable'), '"profile" must be an object'],
+      ['"totalPoints" a text', ok({ profile: { totalPoints: '10' } }), fails('unreadable'), '"totalPoints"'],
+      ['body not JSON', notJson, fails('unreadable'), 'SyntaxError'],
     ],
   },
   {
     name: 'addAddress',
     call: () => api.addAddress('12 MG Road', 1, 2),
     prefix: 'Error adding address: ',
-    failure: 'Network error or invalid response',
     cases: [
-      ['success, any status', { status: 201, body: { success: true } }, null, null],
-      ['success false with message', { status: 400, body: { success: false, message: 'Too far' } }, 'Too far', null],
-      ['success false without message', { body: { success: false } }, 'Failed to save address', null],
-      ['body not JSON', notJson, 'Network error or invalid response', 'SyntaxError'],
+      ['success, any status', { status: 201, body: { success: true } }, undefined, null],
+      ['success false with message', { status: 400, body: { success: false, message: 'Too far' } }, fails('server', 'Too far'), 'ApiProblem'],
+      ['success false without message', { body: { success: false } }, fails('server'), 'ApiProblem'],
+      ['body not JSON', notJson, fails('unreadable'), 'SyntaxError'],
     ],
   },
   {
@@ -320,13 +317,13 @@ const operations: OperationTable[] = [
     call: () => api.getSubscriptions(),
     view: (subs) => subs.map((s: any) => [s.id, s.status, s.deliveries?.length ?? null]),
     prefix: 'Error fetching subscriptions: ',
-    failure: [],
     cases: [
       ['success', ok([{ id: 9, status: 'ACTIVE', deliveries: [{ id: 1 }] }, { id: 10 }]), [[9, 'ACTIVE', 1], [10, 'UNKNOWN', null]], null],
-      ['success false', { body: { success: false, data: [{ id: 9 }] } }, [], null],
-      ['malformed delivery', ok([{ id: 9, deliveries: [{ id: 1 }, 'x'] }]), [], 'deliveries[1]'],
-      ['plan with text id', ok([{ id: 9, plan: { id: 'p' } }]), [], '"id" must be an integer'],
-      ['body not JSON', notJson, [], 'SyntaxError'],
+      ['empty list', ok([]), [], null],
+      ['success false', { body: { success: false, data: [{ id: 9 }] } }, fails('server'), 'ApiProblem'],
+      ['malformed delivery', ok([{ id: 9, deliveries: [{ id: 1 }, 'x'] }]), fails('unreadable'), 'deliveries[1]'],
+      ['plan with text id', ok([{ id: 9, plan: { id: 'p' } }]), fails('unreadable'), '"id" must be an integer'],
+      ['body not JSON', notJson, fails('unreadable'), 'SyntaxError'],
     ],
   },
   {
@@ -334,7 +331,6 @@ const operations: OperationTable[] = [
     call: () =>
       api.checkoutSubscription({ planId: 5, mealType: 'LUNCH', durationDays: 1, selectedMeals: ['LUNCH'], addressId: 1 }),
     prefix: 'Error checking out subscription: ',
-    failure: null,
     cases: [
       [
         'status 201 and success',
@@ -342,22 +338,23 @@ const operations: OperationTable[] = [
         { key: 'rzp_test', amount: 49900, subscriptionId: 9, orderId: 'order_1' },
         null,
       ],
-      ['status 200 with success', ok({ key: 'k' }, 200), null, null],
-      ['status 201, success false', { status: 201, body: { success: false, data: { key: 'k' } } }, null, null],
-      ['data a list', ok([1], 201), null, '"data" must be an object'],
-      ['body not JSON', { status: 201, body: 'nope' }, null, 'SyntaxError'],
+      ['status 200 with success', ok({ key: 'k' }, 200), fails('server'), 'ApiProblem'],
+      ['status 201, success false', { status: 201, body: { success: false, data: { key: 'k' } } }, fails('server'), 'ApiProblem'],
+      ['status 400 with a message', { status: 400, body: { success: false, message: 'Plan is paused' } }, fails('server', 'Plan is paused'), 'ApiProblem'],
+      ['data a list', ok([1], 201), fails('unreadable'), '"data" must be an object'],
+      ['body not JSON', { status: 201, body: 'nope' }, fails('unreadable'), 'SyntaxError'],
     ],
   },
   {
     name: 'verifyPayment',
     call: () => api.verifyPayment(9, 'o', 'p', 's'),
     prefix: 'Error verifying payment: ',
-    failure: false,
     cases: [
-      ['status 200 and success', { body: { success: true } }, true, null],
-      ['status 200, success false', { body: { success: false } }, false, null],
-      ['status 201 with success', { status: 201, body: { success: true } }, false, null],
-      ['body not JSON', notJson, false, 'SyntaxError'],
+      ['status 200 and success', { body: { success: true } }, undefined, null],
+      // A refusal, told apart from an answer that says nothing either way.
+      ['status 200, success false', { body: { success: false } }, fails('server'), 'ApiProblem'],
+      ['status 201 with success', { status: 201, body: { success: true } }, fails('server'), 'ApiProblem'],
+      ['body not JSON', notJson, fails('unreadable'), 'SyntaxError'],
     ],
   },
   {
@@ -365,24 +362,22 @@ const operations: OperationTable[] = [
     call: () => api.getMealKitty(),
     view: (credits) => credits.map((c: any) => [c.id, c.mealType, c.isUsed]),
     prefix: 'Error fetching meal kitty: ',
-    failure: [],
     cases: [
       ['success', ok([{ id: 2, mealType: 'DINNER', isUsed: true }]), [[2, 'DINNER', true]], null],
-      ['success false', { body: { success: false, data: [{ id: 2 }] } }, [], null],
-      ['isUsed a text', ok([{ id: 2, isUsed: 'yes' }]), [], '"isUsed" must be a boolean'],
-      ['body not JSON', notJson, [], 'SyntaxError'],
+      ['success false', { body: { success: false, data: [{ id: 2 }] } }, fails('server'), 'ApiProblem'],
+      ['isUsed a text', ok([{ id: 2, isUsed: 'yes' }]), fails('unreadable'), '"isUsed" must be a boolean'],
+      ['body not JSON', notJson, fails('unreadable'), 'SyntaxError'],
     ],
   },
   {
     name: 'claimMealCredit',
     call: () => api.claimMealCredit(3, '2025-03-20', 'DINNER'),
     prefix: 'Error claiming meal credit: ',
-    failure: 'Network error',
     cases: [
-      ['status 200 and success', { body: { success: true } }, null, null],
-      ['success false with message', { status: 400, body: { success: false, message: 'Already used' } }, 'Already used', null],
-      ['success true but status 201', { status: 201, body: { success: true } }, 'Failed to claim credit', null],
-      ['body not JSON', { status: 500, body: 'Internal error' }, 'Network error', 'SyntaxError'],
+      ['status 200 and success', { body: { success: true } }, undefined, null],
+      ['success false with message', { status: 400, body: { success: false, message: 'Already used' } }, fails('server', 'Already used'), 'ApiProblem'],
+      ['success true but status 201', { status: 201, body: { success: true } }, fails('server'), 'ApiProblem'],
+      ['body not JSON', { status: 500, body: 'Internal error' }, fails('unreadable'), 'SyntaxError'],
     ],
   },
   {
@@ -390,7 +385,6 @@ const operations: OperationTable[] = [
     call: () => api.getActiveDeliveryForSubscription(9),
     view: (d) => d && [d.id, d.status, d.driverName, d.driverPhone, d.planName],
     prefix: 'Error fetching active delivery: ',
-    failure: null,
     cases: [
       [
         'status 200, success not looked at',
@@ -407,85 +401,92 @@ const operations: OperationTable[] = [
         [4, 'OUT_FOR_DELIVERY', 'Ravi', '9000000000', 'Veg'],
         null,
       ],
-      ['status 404', { status: 404, body: { success: false, message: 'none' } }, null, null],
-      ['status 200 without data', { body: { success: true } }, null, '"data" must be an object'],
-      ['rating a text', { body: { data: { id: 4, rating: '5' } } }, null, '"rating"'],
-      ['body not JSON', notJson, null, 'SyntaxError'],
+      ['status 404: none today', { status: 404, body: { success: false, message: 'none' } }, null, null],
+      ['status 500', { status: 500, body: { success: false } }, fails('server'), 'ApiProblem'],
+      ['status 200 without data', { body: { success: true } }, fails('unreadable'), '"data" must be an object'],
+      ['rating a text', { body: { data: { id: 4, rating: '5' } } }, fails('unreadable'), '"rating"'],
+      ['body not JSON', notJson, fails('unreadable'), 'SyntaxError'],
     ],
   },
   {
     name: 'rateDelivery',
     call: () => api.rateDelivery(11, 4),
     prefix: 'Error rating delivery: ',
-    failure: false,
     cases: [
-      ['status 200, body never read', { status: 200, body: 'not json' }, true, null],
-      ['status 201', { status: 201, body: { success: true } }, false, null],
+      ['status 200, body never read', { status: 200, body: 'not json' }, undefined, null],
+      ['status 201', { status: 201, body: { success: true } }, fails('server'), 'ApiProblem'],
+      ['status 400 with a message', { status: 400, body: { success: false, message: 'Not delivered yet' } }, fails('server', 'Not delivered yet'), 'ApiProblem'],
     ],
   },
   {
     name: 'rateMeal',
     call: () => api.rateMeal(11, 5, []),
     prefix: 'Error rating meal: ',
-    failure: false,
     cases: [
-      ['status 201, body never read', { status: 201, body: 'not json' }, true, null],
-      ['status 200', { status: 200, body: { success: true } }, false, null],
+      ['status 201, body never read', { status: 201, body: 'not json' }, undefined, null],
+      ['status 200', { status: 200, body: { success: true } }, fails('server'), 'ApiProblem'],
     ],
   },
   {
     name: 'createSupportTicket',
     call: () => api.createSupportTicket(11, 'FEEDBACK', 'x'),
     prefix: 'Error creating support ticket: ',
-    failure: false,
     cases: [
-      ['status 201', { status: 201, body: { success: false } }, true, null],
-      ['status 200', { status: 200, body: { success: true } }, false, null],
+      ['status 201', { status: 201, body: { success: false } }, undefined, null],
+      ['status 200', { status: 200, body: { success: true } }, fails('server'), 'ApiProblem'],
+      ['status 400 with a message', { status: 400, body: { success: false, message: '"description" is too long' } }, fails('server', '"description" is too long'), 'ApiProblem'],
     ],
   },
   {
     name: 'cancelMeal',
     call: () => api.cancelMeal(11),
     prefix: 'Error cancelling meal: ',
-    failure: false,
     cases: [
-      ['status 200', { status: 200, body: 'ok' }, true, null],
-      ['status 201', { status: 201, body: { success: true } }, false, null],
-      ['status 400', { status: 400, body: { message: 'Must be 48h in advance' } }, false, null],
+      ['status 200', { status: 200, body: 'ok' }, undefined, null],
+      ['status 201', { status: 201, body: { success: true } }, fails('server'), 'ApiProblem'],
+      ['status 400', { status: 400, body: { message: 'Must be 48h in advance' } }, fails('server', 'Must be 48h in advance'), 'ApiProblem'],
     ],
   },
   {
     name: 'cancelSubscription',
     call: () => api.cancelSubscription(9),
     prefix: 'Error cancelling subscription: ',
-    failure: false,
     cases: [
-      ['status 200', { status: 200, body: { success: true } }, true, null],
-      ['status 201', { status: 201, body: { success: true } }, false, null],
+      ['status 200', { status: 200, body: { success: true } }, undefined, null],
+      ['status 201', { status: 201, body: { success: true } }, fails('server'), 'ApiProblem'],
     ],
   },
   {
     name: 'uploadSupportPhoto',
     call: () => api.uploadSupportPhoto(new Blob(['img'], { type: 'image/jpeg' })),
     prefix: 'Error uploading support photo: ',
-    failure: null,
     cases: [
       ['status 201 and success', ok({ url: '/uploads/support/1.jpg' }, 201), '/uploads/support/1.jpg', null],
-      ['status 200 with success', ok({ url: '/u.jpg' }, 200), null, null],
-      ['status 201, success false', { status: 201, body: { success: false, data: { url: '/u.jpg' } } }, null, null],
-      ['url missing', ok({}, 201), null, '"data.url"'],
-      ['body not JSON', { status: 201, body: 'x' }, null, 'SyntaxError'],
+      ['status 200 with success', ok({ url: '/u.jpg' }, 200), fails('server'), 'ApiProblem'],
+      ['status 201, success false', { status: 201, body: { success: false, data: { url: '/u.jpg' } } }, fails('server'), 'ApiProblem'],
+      ['status 413 with a message', { status: 413, body: { success: false, message: 'request file too large' } }, fails('server', 'request file too large'), 'ApiProblem'],
+      ['url missing', ok({}, 201), fails('unreadable'), '"data.url"'],
+      ['body not JSON', { status: 201, body: 'x' }, fails('unreadable'), 'SyntaxError'],
     ],
   },
 ];
 
-describe.each(operations)('$name answers', ({ call, view, prefix, failure, cases }) => {
+/** The outcome of a call: its result, or the problem it threw as { fails, message }. */
+async function outcome(call: () => Promise<unknown>, seen: (result: unknown) => unknown): Promise<unknown> {
+  try {
+    return seen(await call());
+  } catch (error) {
+    if (!isApiProblem(error)) throw error;
+    return fails(error.kind, error.serverMessage);
+  }
+}
+
+describe.each(operations)('$name answers', ({ call, view, prefix, cases }) => {
   const seen = view ?? ((result: unknown) => result);
 
   test.each(cases)('%s', async (_label, answer, expected, logged) => {
     server.handle(() => answer);
-    const result = await call();
-    expect(seen(result)).toEqual(expected);
+    expect(await outcome(call, seen)).toEqual(expected);
     if (logged === null) {
       expect(log.lines).toEqual([]);
     } else {
@@ -495,71 +496,99 @@ describe.each(operations)('$name answers', ({ call, view, prefix, failure, cases
     }
   });
 
-  test('refused connection', async () => {
+  test('refused connection: offline', async () => {
     config.apiBaseUrl = await refusedApiBaseUrl();
-    const result = await call();
-    expect(seen(result)).toEqual(seen(failure));
+    expect(await outcome(call, seen)).toEqual(fails('offline'));
     expect(log.lines).toHaveLength(1);
     expect(log.lines[0]).toMatch(new RegExp(`^${prefix}TypeError: fetch failed \\(.*ECONNREFUSED`));
   });
 });
 
-describe('401 through the shared client', () => {
-  test('returns the failure value, removes the token, drops account data and goes to /login', async () => {
-    queryClient.setQueryData(['account', 'userProfileProvider'], 'profile of the old account');
-    queryClient.setQueryData(['account', 'mealKitty'], ['credit']);
-    queryClient.setQueryData(['plansProvider'], ['catalogue']);
-    server.handle(() => ({ status: 401, body: { success: false, message: 'expired' } }));
+describe('deadlines and cancels', () => {
+  const timeouts = { request: config.requestTimeoutMs, upload: config.uploadTimeoutMs };
+  afterEach(() => {
+    config.requestTimeoutMs = timeouts.request;
+    config.uploadTimeoutMs = timeouts.upload;
+  });
 
-    expect(await api.getProfile()).toBeNull();
-    await until(() => go.mock.calls.length > 0);
+  test.each([
+    ['a read', () => api.getSubscriptions()],
+    ['a write', () => api.cancelMeal(1)],
+    ['an upload, on its own deadline', () => api.uploadSupportPhoto(new Blob(['img'], { type: 'image/jpeg' }))],
+  ])('%s that gets no answer fails as "timeout" within its deadline', async (_, call) => {
+    config.requestTimeoutMs = 150;
+    config.uploadTimeoutMs = 250;
+    server.handle(() => new Promise<Answer>(() => {}));
+    const started = Date.now();
+    expect(await outcome(call, (r) => r)).toEqual(fails('timeout'));
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+    expect(log.lines).toEqual([expect.stringContaining('TimeoutError')]);
+  });
 
-    expect(go.mock.calls).toEqual([['/login']]);
-    expect(store.values.has(TOKEN_KEY)).toBe(false);
-    expect(queryClient.getQueryData(['account', 'userProfileProvider'])).toBeUndefined();
-    expect(queryClient.getQueryData(['account', 'mealKitty'])).toBeUndefined();
-    expect(queryClient.getQueryData(['plansProvider'])).toEqual(['catalogue']);
+  test('a cancelled read rejects as a cancel, logs nothing and is no problem', async () => {
+    server.handle(() => new Promise<Answer>(() => {}));
+    const controller = new AbortController();
+    const read = api.getPlans({ signal: controller.signal });
+    await until(() => server.requests.length === 1);
+    controller.abort();
+    const error = await read.catch((e: unknown) => e);
+    expect(isApiProblem(error)).toBe(false);
+    expect((error as Error).name).toBe('AbortError');
     expect(log.lines).toEqual([]);
   });
+});
 
-  test('401 answers arriving together, or after the sign-out, end the session once', async () => {
-    server.handle(() => ({ status: 401, body: {} }));
-    const deleteItem = jest.spyOn(store, 'deleteItem');
-    const results = await Promise.all([api.getSubscriptions(), api.cancelMeal(1), api.verifyPayment(1, 'o', 'p', 's')]);
-    expect(results).toEqual([[], false, false]);
-    await until(() => go.mock.calls.length > 0);
-    // the ended session's later requests (no token now) are refused too
-    expect(await api.getProfile()).toBeNull();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(go.mock.calls).toEqual([['/login']]);
-    expect(deleteItem).toHaveBeenCalledTimes(1);
-    expect(store.values.has(TOKEN_KEY)).toBe(false);
-    deleteItem.mockRestore();
+describe('401 through the shared client', () => {
+  let ended: jest.Mock;
+  beforeEach(() => {
+    ended = jest.fn(async () => {
+      store.values.delete(TOKEN_KEY);
+    });
+    setSessionEndedHandler(ended);
+  });
+  afterEach(() => setSessionEndedHandler(null));
+
+  test('fails the request and reports the end of the session once', async () => {
+    server.handle(() => ({ status: 401, body: { success: false, message: 'expired' } }));
+    expect(await outcome(() => api.getProfile(), (r) => r)).toEqual(fails('server', 'expired'));
+    await until(() => ended.mock.calls.length > 0);
+    expect(ended).toHaveBeenCalledTimes(1);
   });
 
-  test("a late 401 of the old session leaves a new sign-in's token alone", async () => {
+  test('401 answers arriving together, or after the session ended, report it once', async () => {
+    server.handle(() => ({ status: 401, body: {} }));
+    const results = await Promise.all(
+      [api.getSubscriptions(), api.cancelMeal(1), api.verifyPayment(1, 'o', 'p', 's')].map((call) => outcome(() => call, (r) => r)),
+    );
+    expect(results).toEqual([fails('server'), fails('server'), fails('server')]);
+    await until(() => ended.mock.calls.length > 0);
+    // the ended session's later requests (no token now) are refused too
+    await outcome(() => api.getProfile(), (r) => r);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(ended).toHaveBeenCalledTimes(1);
+  });
+
+  test("a late 401 of the old session leaves a new sign-in's session alone", async () => {
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
     server.handle(async () => {
       await held;
       return { status: 401, body: {} };
     });
-    const late = api.getSubscriptions();
+    const late = outcome(() => api.getSubscriptions(), (r) => r);
     await until(() => server.requests.length === 1);
     store.values.set(TOKEN_KEY, 'tok-new');
     release();
-    expect(await late).toEqual([]);
+    expect(await late).toEqual(fails('server'));
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(go).not.toHaveBeenCalled();
-    expect(store.values.get(TOKEN_KEY)).toBe('tok-new');
+    expect(ended).not.toHaveBeenCalled();
   });
 
   test('other statuses leave the session alone', async () => {
     server.handle(() => ({ status: 403, body: {} }));
-    await api.getProfile();
+    await outcome(() => api.getProfile(), (r) => r);
     await new Promise((resolve) => setTimeout(resolve, 30));
-    expect(go).not.toHaveBeenCalled();
-    expect(store.values.get(TOKEN_KEY)).toBe(TOKEN);
+    expect(ended).not.toHaveBeenCalled();
   });
 });
 

@@ -15,7 +15,7 @@ import { SubscriptionPlan } from './models/subscription-plan';
 import { UserProfile } from './models/user-profile';
 import { UserSubscription } from './models/user-subscription';
 import { appendFile, type UploadFile } from './multipart';
-import { ApiProblem, isAbortError, toProblem } from './problem';
+import { ApiProblem, isAbortError, loggedError, toProblem } from './problem';
 
 export { apiClient, authHeaders, AuthInterceptor, type HttpClient } from './api-client';
 
@@ -43,7 +43,7 @@ async function operation<T>(prefix: string, run: () => Promise<T>): Promise<T> {
     return await run();
   } catch (error) {
     if (isAbortError(error)) throw error;
-    logFailure(prefix, error);
+    logFailure(prefix, loggedError(error));
     throw toProblem(error);
   }
 }

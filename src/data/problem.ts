@@ -1,6 +1,5 @@
 // A failed request as a value a screen can tell apart from "nothing there": what kind of failure
 // it was, and the backend's own words when it sent some.
-import { isJsonObject } from '@/lib/json';
 import { errorText } from '@/lib/log';
 import { isAbortError, TimeoutError } from '@/lib/timed-fetch';
 
@@ -22,6 +21,8 @@ export class ApiProblem extends Error {
     readonly serverMessage: string | null = null,
     /** The HTTP status, when there was an answer. */
     readonly status: number | null = null,
+    /** What was caught, for the log line. */
+    readonly caught?: unknown,
   ) {
     super(detail);
     this.name = 'ApiProblem';
@@ -32,24 +33,18 @@ export function isApiProblem(error: unknown): error is ApiProblem {
   return error instanceof ApiProblem;
 }
 
-/** A refusal: the backend answered `status` (its body's message kept when it has one). */
-export function refusal(status: number, body: unknown, detail = `the backend answered ${status}`): ApiProblem {
-  const message = isJsonObject(body) && typeof body.message === 'string' && body.message.trim() !== '' ? body.message : null;
-  return new ApiProblem('server', detail, message, status);
-}
-
 /**
  * Any caught value as a problem. Cancels are not problems: they are rethrown as they are by the
  * callers, which check `isAbortError` first.
  */
 export function toProblem(error: unknown): ApiProblem {
   if (error instanceof ApiProblem) return error;
-  if (error instanceof TimeoutError) return new ApiProblem('timeout', error.message);
+  if (error instanceof TimeoutError) return new ApiProblem('timeout', error.message, null, null, error);
   // JSON.parse and the records' readers throw these on an answer of the wrong shape.
   if (error instanceof SyntaxError || (error instanceof TypeError && !isConnectionError(error))) {
-    return new ApiProblem('unreadable', errorText(error));
+    return new ApiProblem('unreadable', errorText(error), null, null, error);
   }
-  return new ApiProblem('offline', errorText(error));
+  return new ApiProblem('offline', errorText(error), null, null, error);
 }
 
 // fetch rejects with a TypeError of its own on a connection failure ("Failed to fetch",
@@ -83,4 +78,9 @@ export function writeFailureText(problem: unknown, fallback: string): string {
   if (!isApiProblem(problem)) return fallback;
   if (problem.kind === 'timeout') return 'The connection is slow and the answer did not arrive in time. Please try again.';
   return problem.serverMessage ?? fallback;
+}
+
+/** What a log line should name: the error that was caught, not its wrapping. */
+export function loggedError(error: unknown): unknown {
+  return error instanceof ApiProblem && error.caught !== undefined ? error.caught : error;
 }

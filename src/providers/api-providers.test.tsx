@@ -94,20 +94,32 @@ test('daily menu photos: one request per date text', async () => {
   expect(client.getQueryData(queryKeys.dailyMenuPhotos('2025-03-14'))).toBe(a.result.current.data);
 });
 
-test('a failed load holds its empty value until invalidated; moving between screens does not retry', async () => {
+test('a failed load is an error, not an empty list; a screen that opens later, or an invalidation, loads again', async () => {
   server.handle(() => ({ status: 500, body: 'down' }));
-  const first = renderPlans();
-  await waitFor(() => expect(first.result.current.data).toEqual([]));
+  // Reads every field it checks while rendering: react-query re-renders only for fields read.
+  const watch = () =>
+    renderHook(
+      () => {
+        const { isError, error, data } = usePlans();
+        return { isError, error, names: data?.map((plan) => plan.name) };
+      },
+      { wrapper },
+    );
+  const first = watch();
+  await waitFor(() => expect(first.result.current.isError).toBe(true));
+  expect(first.result.current.names).toBeUndefined();
+  expect(first.result.current.error).toMatchObject({ kind: 'server', status: 500 });
   first.unmount();
-  const again = renderPlans();
-  expect(again.result.current.data).toEqual([]);
-  await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
-  expect(requestsTo('/api/plans')).toBe(1);
+
+  const again = watch();
+  await waitFor(() => expect(requestsTo('/api/plans')).toBe(2));
+  await waitFor(() => expect(again.result.current.isError).toBe(true));
 
   server.handle(() => plans('Veg'));
   await act(() => invalidatePlans(client));
-  await waitFor(() => expect(again.result.current.data).toHaveLength(1));
-  expect(requestsTo('/api/plans')).toBe(2);
+  await waitFor(() => expect(again.result.current.names).toEqual(['Veg']));
+  expect(again.result.current.isError).toBe(false);
+  expect(requestsTo('/api/plans')).toBe(3);
 });
 
 test('an invalidated holder nobody watches loads again on its next watch', async () => {
