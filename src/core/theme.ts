@@ -51,18 +51,6 @@ const fonts = configureFonts({
   },
 });
 
-/** Colours the theme's text styles carry; paper's variants have no colour of their own. */
-export const TextColors = {
-  displayLarge: Palette.onSurface,
-  displayMedium: Palette.onSurface,
-  headlineLarge: Palette.onSurface,
-  headlineMedium: Palette.onSurface,
-  titleLarge: Palette.onSurface,
-  bodyLarge: Palette.onSurface,
-  bodyMedium: Palette.secondaryText,
-  labelSmall: Palette.muted,
-} as const;
-
 const lightTheme: MD3Theme = {
   ...MD3LightTheme,
   dark: false,
