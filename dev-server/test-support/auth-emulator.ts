@@ -9,6 +9,9 @@ import { postJson as post, request } from './http';
 
 const REPO_ROOT = path.resolve(__dirname, '..', '..');
 const FIREBASE_BIN = path.join(REPO_ROOT, 'node_modules', '.bin', 'firebase');
+// Ends the emulator when this process ends in any way, Ctrl-C and SIGKILL included (a process
+// inside Jest cannot rely on exit or signal hooks of its own).
+const GUARD = path.join(REPO_ROOT, 'scripts', 'lib', 'end-with-parent.cjs');
 export const DEFAULT_PROJECT_ID = 'demo-halvane';
 
 /** A TCP port that was free a moment ago. */
@@ -43,13 +46,13 @@ function stopProcess(child: ChildProcess): Promise<void> {
     }
     const kill = (signal: NodeJS.Signals): void => {
       try {
-        // the CLI runs in its own process group; end the group, not just the CLI
-        process.kill(-(child.pid as number), signal);
+        // the guard passes a signal on to the CLI's process group; a second one SIGKILLs it
+        process.kill(child.pid as number, signal);
       } catch {
         /* already gone */
       }
     };
-    const hard = setTimeout(() => kill('SIGKILL'), 8000);
+    const hard = setTimeout(() => kill('SIGTERM'), 6000);
     child.once('exit', () => {
       clearTimeout(hard);
       resolve();
@@ -95,14 +98,16 @@ async function startOnce(options: { projectId?: string; timeoutMs?: number }): P
       },
     }),
   );
-  const child = spawn(FIREBASE_BIN, ['emulators:start', '--only', 'auth', '--project', projectId, '--config', configFile], {
+  const args = ['emulators:start', '--only', 'auth', '--project', projectId, '--config', configFile];
+  const child = spawn(process.execPath, [GUARD, '--', FIREBASE_BIN, ...args], {
     cwd: dir,
-    detached: true,
-    stdio: ['ignore', 'pipe', 'pipe'],
+    // stdin is the guard's tie to this process: kept open, never written
+    stdio: ['pipe', 'pipe', 'pipe'],
     // Its own temp folder: emulators of one project share a locator file in the temp folder, and
     // one reading it while another writes it fails to start.
     env: { ...process.env, TMPDIR: dir, NO_UPDATE_NOTIFIER: '1', FORCE_COLOR: '0' },
   });
+  child.stdin?.on('error', () => {});
   let output = '';
   child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));

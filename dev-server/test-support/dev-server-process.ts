@@ -6,6 +6,8 @@ import path from 'node:path';
 
 const REPO_ROOT = path.resolve(__dirname, '..', '..');
 const TSX_BIN = path.join(REPO_ROOT, 'node_modules', '.bin', 'tsx');
+// Ends the server when this process ends in any way, Ctrl-C and SIGKILL included.
+const GUARD = path.join(REPO_ROOT, 'scripts', 'lib', 'end-with-parent.cjs');
 const READY = /dev-server ready on (http:\/\/localhost:(\d+))/;
 
 export interface DevServerProcess {
@@ -36,7 +38,8 @@ function stop(child: ChildProcess): Promise<void> {
       resolve();
       return;
     }
-    const hard = setTimeout(() => child.kill('SIGKILL'), 5000);
+    // the guard passes SIGTERM on to the server's process group; a second signal SIGKILLs it
+    const hard = setTimeout(() => child.kill('SIGTERM'), 5000);
     child.once('exit', () => {
       clearTimeout(hard);
       resolve();
@@ -50,9 +53,10 @@ export function startDevServer(options: DevServerOptions): Promise<DevServerProc
   const dataDir = options.dataDir ?? mkdtempSync(path.join(os.tmpdir(), 'dev-server-'));
   const args = [path.join(REPO_ROOT, 'dev-server', 'src', 'main.ts')];
   if (options.reset) args.push('--reset');
-  const child = spawn(TSX_BIN, args, {
+  const child = spawn(process.execPath, [GUARD, '--', TSX_BIN, ...args], {
     cwd: REPO_ROOT,
-    stdio: ['ignore', 'pipe', 'pipe'],
+    // stdin is the guard's tie to this process: kept open, never written
+    stdio: ['pipe', 'pipe', 'pipe'],
     env: {
       ...process.env,
       PORT: '0',
@@ -63,6 +67,7 @@ export function startDevServer(options: DevServerOptions): Promise<DevServerProc
       ...options.env,
     },
   });
+  child.stdin?.on('error', () => {});
   let output = '';
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {

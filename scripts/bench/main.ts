@@ -1,6 +1,6 @@
 // `npm run bench`: size, start-up, request and list figures of the app against their budgets.
 // Run by hand (not in CI). Prints one line per figure and exits 1 when any misses its budget
-// or could not be measured (2 when the bench itself failed). See docs/benchmark.md.
+// or could not be measured (2 when the bench itself failed). See the README's Benchmark section.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';

@@ -1,6 +1,7 @@
-// Child processes of the bench (npm, expo export), each in its own process group so that
-// stopping the bench stops what they spawned too (Metro workers).
-import { spawn } from 'node:child_process';
+// Child processes of the bench (npm, expo export), each in its own process group and tied to the
+// bench (scripts/lib/end-with-parent.cjs), so that the bench ending in any way, Ctrl-C included,
+// stops them and what they spawned too (Metro workers).
+import type { ChildProcessWithoutNullStreams } from 'node:child_process';
 import { createWriteStream } from 'node:fs';
 import { createRequire } from 'node:module';
 
@@ -18,16 +19,9 @@ export const staticServer = nodeRequire('../lib/static-server.cjs') as {
 /** Keeps the CLIs from phoning home: update checks, telemetry. */
 export const QUIET_ENV = { CI: '1', NO_UPDATE_NOTIFIER: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' };
 
-const running = new Set<number>();
-process.on('exit', () => {
-  for (const pid of running) {
-    try {
-      process.kill(-pid, 'SIGKILL');
-    } catch {
-      // gone already
-    }
-  }
-});
+const { spawnTied } = nodeRequire('../lib/processes.cjs') as {
+  spawnTied(command: string, args: string[], options: { cwd: string; env: NodeJS.ProcessEnv }): ChildProcessWithoutNullStreams;
+};
 
 export interface RunOptions {
   cwd: string;
@@ -41,13 +35,7 @@ export function run(command: string, args: string[], options: RunOptions): Promi
   return new Promise((resolve, reject) => {
     const log = createWriteStream(options.logFile, { flags: 'a' });
     log.write(`$ ${command} ${args.join(' ')}\n`);
-    const child = spawn(command, args, {
-      cwd: options.cwd,
-      env: options.env ?? process.env,
-      detached: true,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    if (child.pid) running.add(child.pid);
+    const child = spawnTied(command, args, { cwd: options.cwd, env: options.env ?? process.env });
     let output = '';
     const take = (chunk: Buffer) => {
       const text = chunk.toString('utf8');
@@ -61,7 +49,6 @@ export function run(command: string, args: string[], options: RunOptions): Promi
       reject(new Error(`${command} could not start: ${err.message}`));
     });
     child.on('close', (code, signal) => {
-      if (child.pid) running.delete(child.pid);
       log.end();
       if (code === 0) resolve(output);
       else {

@@ -1,24 +1,38 @@
 // Child processes of the dev stack and the journey harness.
 //
-// Each child runs in its own process group (detached), so that stopping it also stops what
-// it spawned itself (tsx, Metro workers, the emulator's node children). A last-resort exit
-// hook kills every group still alive, so a crashed parent leaves no servers behind.
+// Each child runs under end-with-parent.cjs, in process groups of their own, so that stopping
+// it also stops what it spawned itself (tsx, Metro workers, the emulator's node children), and
+// so that it ends when this process ends in any way: on Ctrl-C, SIGTERM, a crash or SIGKILL the
+// kernel closes the pipe the guard watches, and the guard ends the command's group.
 'use strict';
 const { spawn } = require('node:child_process');
 const { createWriteStream } = require('node:fs');
 const net = require('node:net');
+const path = require('node:path');
 
-const live = new Set();
+/* global __dirname */
+const GUARD = path.join(__dirname, 'end-with-parent.cjs');
+// How long the guard waits after SIGTERM before it SIGKILLs the group, when this process is gone.
+const GRACE_MS = 5000;
 
-process.on('exit', () => {
-  for (const child of live) {
-    try {
-      process.kill(-child.pid, 'SIGKILL');
-    } catch {
-      // already gone
-    }
-  }
-});
+/**
+ * Spawns `command` under the guard, in a process group of its own, with its stdout and stderr
+ * piped to this process. Signalling the returned child (or its group) signals the command's group.
+ * @param {string} command
+ * @param {string[]} args
+ * @param {{ cwd?: string, env?: NodeJS.ProcessEnv, graceMs?: number }} [options]
+ */
+function spawnTied(command, args, options = {}) {
+  const { graceMs = GRACE_MS, ...rest } = options;
+  const child = spawn(process.execPath, [GUARD, '--grace-ms', String(graceMs), '--', command, ...args], {
+    ...rest,
+    detached: true,
+    // stdin is the guard's tie to this process: kept open, never written
+    stdio: ['pipe', 'pipe', 'pipe'],
+  });
+  child.stdin.on('error', () => {});
+  return child;
+}
 
 /**
  * @typedef {object} ManagedProcess
@@ -30,7 +44,7 @@ process.on('exit', () => {
  */
 
 /**
- * Starts a command in its own process group.
+ * Starts a command in its own process group, tied to this process.
  * @param {string} name short label used in logs
  * @param {string} command
  * @param {string[]} args
@@ -39,13 +53,7 @@ process.on('exit', () => {
  */
 function startProcess(name, command, args, options = {}) {
   const { cwd, env, onLine, logFile, keepLines = 60 } = options;
-  const child = spawn(command, args, {
-    cwd,
-    env,
-    detached: true,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  live.add(child);
+  const child = spawnTied(command, args, { cwd, env });
   const log = logFile ? createWriteStream(logFile, { flags: 'a' }) : null;
   const recent = [];
   const handleChunk = (() => {
@@ -69,12 +77,10 @@ function startProcess(name, command, args, options = {}) {
   const exited = new Promise((resolve) => {
     child.on('error', (err) => {
       handleChunk(`${name}: could not start: ${err.message}\n`);
-      live.delete(child);
       resolve({ code: null, signal: null });
     });
     child.on('exit', (code, signal) => {
       handleChunk('', true);
-      live.delete(child);
       log?.end();
       resolve({ code, signal });
     });
@@ -100,13 +106,16 @@ function startProcess(name, command, args, options = {}) {
     recentOutput: () => recent.join('\n'),
     async stop(timeoutMs = 8000) {
       if (!exitedFlag && child.pid) {
+        // The guard passes SIGTERM on to the command's group; a second signal makes it SIGKILL
+        // that group (which also takes stragglers that ignored SIGTERM after their parent left).
         signalGroup('SIGTERM');
-        const timer = new Promise((r) => setTimeout(r, timeoutMs, 'timeout'));
-        if ((await Promise.race([exited, timer])) === 'timeout') signalGroup('SIGKILL');
+        const wait = (ms) => Promise.race([exited, new Promise((r) => setTimeout(r, ms, 'timeout'))]);
+        if ((await wait(timeoutMs)) === 'timeout') {
+          signalGroup('SIGTERM');
+          if ((await wait(2000)) === 'timeout') signalGroup('SIGKILL');
+        }
         await exited;
       }
-      // stragglers of the group (a child that ignored SIGTERM after its parent left)
-      signalGroup('SIGKILL');
     },
   };
 }
@@ -185,4 +194,4 @@ async function assertPortFree(port, setting) {
   }
 }
 
-module.exports = { startProcess, runProcess, waitForHttp, assertPortFree };
+module.exports = { spawnTied, startProcess, runProcess, waitForHttp, assertPortFree };
