@@ -145,7 +145,7 @@ test('after a purchase: who, points, streak, badges, address and the plan; "Canc
   expect(pageLog.errors).toEqual([]);
 });
 
-test('a refused cancellation keeps the plan and says so', async ({ page, pageLog }) => {
+test('a refused cancellation keeps the plan and gives the backend\'s reason', async ({ page, pageLog }) => {
   const customer = await customerWithPlan(page, 'Kiran Shah');
   await openProfile(page);
   // cancelled elsewhere meanwhile: the server answers 409
@@ -154,7 +154,7 @@ test('a refused cancellation keeps the plan and says so', async ({ page, pageLog
   await card.click();
   await page.getByTestId('subscription-options-sheet').getByRole('button', { name: 'Cancel Subscription' }).click();
   await page.getByTestId('cancel-subscription-dialog').getByRole('button', { name: 'Cancel Now' }).click();
-  await expect(message(page)).toHaveText('Could not cancel the subscription. Please contact support.');
+  await expect(message(page)).toHaveText('This subscription is already cancelled');
   await expect(card).toBeVisible();
   expect(pageLog.errors).toEqual([]);
 });
@@ -221,7 +221,8 @@ test('"Update Address" opens the picker and the profile shows the saved place', 
   await expect(address).toHaveText(/Indiranagar/);
   const picked = (await address.textContent()) ?? '';
   await page.getByRole('button', { name: 'Confirm Location' }).click();
-  await expect(page).toHaveURL(new RegExp(`^${stack.webOrigin}/$`));
+  // back on the tab it came from (the tabs have addresses of their own)
+  await expect(page).toHaveURL(new RegExp(`^${stack.webOrigin}/(profile)?$`));
   await expect(tab.getByTestId('address-text')).toHaveText(picked);
   expect(pageLog.errors).toEqual([]);
 });

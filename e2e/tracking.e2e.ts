@@ -220,14 +220,14 @@ test('a star sends the rating; "+10 Points!" shows, then the message', async ({ 
   expect(rating).toMatchObject({ deliveryId: meal.deliveryId, rating: 4, feedbackTags: [] });
 });
 
-test('"Cancel Meal" shows 48 hours ahead; a meal already on its way is refused and the page stays', async ({ page }) => {
+test('"Cancel Meal" shows 48 hours ahead; a meal already on its way is refused with the reason and the page stays', async ({ page }) => {
   const meal = await customerWithMeal(page, 'Deepa Shah', 'OUT_FOR_DELIVERY');
   await scheduleDelivery(meal.deliveryId, { hoursFromNow: 50 });
   await page.goto(`/tracking/${meal.subscriptionId}`);
   await page.getByText('Cancel Meal').click();
   await expect(page.getByText(/a Meal Credit will be generated/)).toBeVisible();
   await page.getByRole('button', { name: 'Confirm Cancel' }).click();
-  await expect(page.getByText('Failed to cancel meal. Must be 48h in advance.')).toBeVisible();
+  await expect(page.getByText('This meal can no longer be cancelled')).toBeVisible();
   await expect(page).toHaveURL(new RegExp(`/tracking/${meal.subscriptionId}$`));
   await expect(page.getByTestId('delivery-status-text')).toHaveText('OUT FOR DELIVERY');
 });

@@ -50,7 +50,7 @@ describe.each(['America/New_York', 'Asia/Kolkata', 'Pacific/Kiritimati'])('in %s
   test('date-only texts are local days, UTC date-times keep their UTC date', () => {
     const output = execFileSync(
       process.execPath,
-      [path.join(root, 'node_modules/tsx/dist/cli.mjs'), path.join(root, 'src/lib/testing/zone-report.ts')],
+      [path.join(root, 'node_modules/tsx/dist/cli.mjs'), path.join(root, 'src/test-utils/dates-zone-report.ts')],
       { cwd: root, env: { ...process.env, TZ: zone }, encoding: 'utf8' },
     );
     expect(JSON.parse(output)).toEqual({

@@ -28,6 +28,8 @@ export const queryKeys = {
   banners: ['bannersProvider'] as const,
   userProfile: accountKey('userProfileProvider'),
   userSubscriptions: accountKey('userSubscriptionsProvider'),
+  /** The customer's meal credits (Profile loads them; a cancelled meal or a claim changes them). */
+  mealKitty: accountKey('mealCreditsProvider'),
   dailyMenuPhotos: (date: string) => ['dailyMenuPhotosProvider', date] as const,
 };
 

@@ -183,15 +183,51 @@ describe('loading', () => {
   });
 
   test.each([
-    ['a path that is not a number asks for subscription 0', 'abc', 404],
-    ['a refused subscription', '4', 404],
-    ['an answer without data', '4', 200],
-  ])('%s: the empty page, no socket', async (_label, id, status) => {
-    routes['GET /api/deliveries/active/subscription/4'] = () => ({ status, body: { success: false } });
+    ['a path that is not a number asks for subscription 0', 'abc'],
+    ['a subscription with no delivery today (404)', '4'],
+  ])('%s: the empty page, no socket', async (_label, id) => {
+    routes['GET /api/deliveries/active/subscription/4'] = () => ({ status: 404, body: { success: false } });
     await renderScreen(id);
     expect(sent('GET', `/api/deliveries/active/subscription/${id === 'abc' ? 0 : 4}`)).toHaveLength(1);
     expect(screen.getByText('No active delivery today for this plan.')).toBeTruthy();
+    expect(screen.queryByTestId('tracking-failure')).toBeNull();
     expect(screen.queryByTestId('tracking-map')).toBeNull();
+    expect(mockSockets).toHaveLength(0);
+  });
+
+  test.each([
+    ['a 500', { status: 500, body: { success: false } }, 'Something went wrong on our side. Please try again in a moment.'],
+    ['an answer without data', { status: 200, body: { success: false } }, 'We received an answer we could not read. Please try again in a moment.'],
+    ['an answer that is not JSON', { status: 200, body: '<html>' }, 'We received an answer we could not read. Please try again in a moment.'],
+  ])('%s is a failure, not "no delivery": "Try again" shows the delivery', async (_label, failure, advice) => {
+    routes['GET /api/deliveries/active/subscription/4'] = () => failure as Answer;
+    await renderScreen();
+    const failed = within(screen.getByTestId('tracking-failure'));
+    expect(failed.getByText("We couldn't load today's delivery.")).toBeTruthy();
+    expect(failed.getByText(advice)).toBeTruthy();
+    expect(screen.queryByText('No active delivery today for this plan.')).toBeNull();
+    expect(mockSockets).toHaveLength(0);
+    expect(log.lines.filter((line) => line.startsWith('Error fetching active delivery: '))).toHaveLength(1);
+    // back still works from here
+    expect(screen.getByLabelText('Back')).toBeTruthy();
+
+    routes['GET /api/deliveries/active/subscription/4'] = () => ok(delivery());
+    fireEvent.press(failed.getByText('Try again'));
+    expect(await screen.findByText('14-Day Millet Reset')).toBeTruthy();
+    expect(sent('GET', '/api/deliveries/active/subscription/4')).toHaveLength(2);
+    expect(mockSockets).toHaveLength(1);
+  });
+
+  test('leaving while the delivery loads cancels its request: its late failure is never logged', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    routes['GET /api/deliveries/active/subscription/4'] = () => ({ status: 500, body: {}, until: held });
+    const { unmount } = renderWithApp(<OrderTrackingScreen id="4" />);
+    await waitFor(() => expect(sent('GET', '/api/deliveries/active/subscription/4')).toHaveLength(1));
+    unmount();
+    release();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(log.lines).toEqual([]);
     expect(mockSockets).toHaveLength(0);
   });
 
@@ -266,23 +302,37 @@ describe('cancelling the meal', () => {
   }
 
   test('confirmed and accepted: the message, the holders refreshed, and back to the tab shell', async () => {
-    routes['PUT /api/deliveries/7/cancel'] = () => ({ status: 200, body: { success: true } });
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    routes['PUT /api/deliveries/7/cancel'] = () => ({ status: 200, body: { success: true }, until: held });
     const { client } = await openCancel();
-    client.setQueryData(queryKeys.userSubscriptions, []);
+    // what the tabs hold: the list, the profile and the credits all change with a cancelled meal
+    const changed = [queryKeys.userSubscriptions, queryKeys.mealKitty];
+    for (const key of changed) client.setQueryData(key, []);
     fireEvent.press(screen.getByText('Confirm Cancel'));
+    await waitFor(() => expect(sent('PUT', '/api/deliveries/7/cancel')).toHaveLength(1));
+    // the button waits for the answer
+    await waitFor(() => expect(screen.getByTestId('cancel-meal')).toBeDisabled());
+    release();
     await waitFor(() => expect(go).toHaveBeenCalledWith('/'));
     expect(sent('PUT', '/api/deliveries/7/cancel')).toHaveLength(1);
     expect(messages()).toContain('Meal Cancelled. +1 Credit Added.');
-    expect(client.getQueryState(queryKeys.userSubscriptions)?.isInvalidated).toBe(true);
+    for (const key of changed) expect(client.getQueryState(key)?.isInvalidated).toBe(true);
+    // the profile is watched here: it loads again at once
+    await waitFor(() => expect(sent('GET', '/api/users/me')).toHaveLength(2));
   });
 
-  test('refused: the red message and the page stays', async () => {
-    routes['PUT /api/deliveries/7/cancel'] = () => ({ status: 409, body: { success: false } });
+  test.each([
+    ['without a reason', { success: false }, 'Failed to cancel meal. Must be 48h in advance.'],
+    ['with its reason', { success: false, message: 'This meal can no longer be cancelled' }, 'This meal can no longer be cancelled'],
+  ])('refused %s: the red message and the page stays', async (_label, body, shown) => {
+    routes['PUT /api/deliveries/7/cancel'] = () => ({ status: 409, body });
     await openCancel();
     fireEvent.press(screen.getByText('Confirm Cancel'));
-    await waitFor(() => expect(messages()).toContain('Failed to cancel meal. Must be 48h in advance.'));
+    await waitFor(() => expect(messages()).toContain(shown));
     expect(go).not.toHaveBeenCalled();
     expect(screen.getByText('14-Day Millet Reset')).toBeTruthy();
+    expect(screen.getByTestId('cancel-meal')).not.toBeDisabled();
   });
 
   test('Go Back sends nothing', async () => {
@@ -311,18 +361,29 @@ describe('rating the meal', () => {
     expect(shown('+10 Points!')).toBe(false);
   });
 
-  test('each tap sends a rating of its own; a refused one shows the red message', async () => {
-    let answers = [201, 500];
+  test('a tap while a rating is on its way sends nothing; a refused one shows the red message, the next tap its own', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let answers: Answer[] = [{ status: 500, body: {}, until: held }, { status: 201, body: { success: true } }];
     routes['POST /api/support/rate'] = () => {
-      const [status, ...rest] = answers;
+      const [answer, ...rest] = answers;
       answers = rest;
-      return { status, body: {} };
+      return answer;
     };
-    await renderScreen();
+    const { client } = await renderScreen();
     fireEvent.press(screen.getByLabelText('Rate 5 stars'));
     fireEvent.press(screen.getByLabelText('Rate 1 star'));
+    await waitFor(() => expect(sent('POST', '/api/support/rate')).toHaveLength(1));
+    expect(screen.getByLabelText('Rate 1 star')).toBeDisabled();
+    release();
     await waitFor(() => expect(messages()).toContain('Failed to submit rating'));
+    expect(client.getQueryState(queryKeys.userProfile)?.isInvalidated).toBe(false);
+
+    fireEvent.press(screen.getByLabelText('Rate 1 star'));
+    await screen.findByText('+10 Points!');
     expect(sent('POST', '/api/support/rate').map((request) => JSON.parse(request.text).rating)).toEqual([5, 1]);
+    // points were earned: the profile loads again
+    await waitFor(() => expect(sent('GET', '/api/users/me')).toHaveLength(2));
   });
 });
 
@@ -374,7 +435,7 @@ describe('reporting an issue', () => {
 
   test('a failed upload says so, attaches nothing, and the ticket still goes', async () => {
     routes['POST /api/support/photos'] = () => ({ status: 500, body: { success: false } });
-    routes['POST /api/support'] = () => ({ status: 200, body: { success: true } });
+    routes['POST /api/support'] = () => ({ status: 201, body: { success: true } });
     mockPickImage.mockResolvedValue({
       status: 'picked',
       image: { uri: 'blob:x', name: 'a.png', mimeType: 'image/png', file: new Blob(['x']) },
@@ -385,9 +446,46 @@ describe('reporting an issue', () => {
     await waitFor(() => expect(messages()).toContain('Photo upload failed.'));
     expect(screen.getByText('Upload Photo Proof')).toBeTruthy();
     fireEvent.press(screen.getByText('Submit Ticket'));
-    // answered 200 rather than 201: a failure
-    await waitFor(() => expect(messages()).toContain('Failed to create ticket'));
+    await waitFor(() => expect(messages()).toContain('Ticket created successfully!'));
     expect(ticketBody()).toEqual({ deliveryId: 7, issueType: 'Other', description: '' });
+  });
+
+  test('a refused ticket keeps the sheet with its type, text and photo; a retry sends them all', async () => {
+    routes['POST /api/support/photos'] = () => ok({ url: '/uploads/support/abc.png' }, 201);
+    // answered 200 rather than 201: a failure
+    let answer: Answer = { status: 200, body: { success: true } };
+    routes['POST /api/support'] = () => answer;
+    mockPickImage.mockResolvedValue({
+      status: 'picked',
+      image: { uri: 'blob:x', name: 'a.png', mimeType: 'image/png', file: new Blob(['x']) },
+    });
+    await openReport();
+    fireEvent.press(screen.getByText('Wrong Meal'));
+    fireEvent.changeText(screen.getByTestId('issue-description'), 'Got a dinner box');
+    fireEvent.press(screen.getByText('Upload Photo Proof'));
+    fireEvent.press(screen.getByLabelText('Gallery'));
+    await screen.findByText('Photo Attached');
+    fireEvent.press(screen.getByText('Submit Ticket'));
+    await waitFor(() => expect(messages()).toContain('Failed to create ticket'));
+    expect(screen.getByText('Report an Issue')).toBeTruthy();
+    expect(screen.getByTestId('issue-description').props.value).toBe('Got a dinner box');
+    expect(screen.getByTestId('issue-Wrong Meal').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByText('Photo Attached')).toBeTruthy();
+    expect(screen.getByTestId('submit-ticket').props.accessibilityState).toMatchObject({ disabled: false });
+
+    answer = { status: 201, body: { success: true } };
+    fireEvent.press(screen.getByText('Submit Ticket'));
+    await waitFor(() => expect(messages()).toContain('Ticket created successfully!'));
+    const bodies = sent('POST', '/api/support').map((request) => JSON.parse(request.text));
+    expect(bodies).toHaveLength(2);
+    expect(bodies[1]).toEqual(bodies[0]);
+    expect(bodies[1]).toEqual({
+      deliveryId: 7,
+      issueType: 'Wrong Meal',
+      description: 'Got a dinner box',
+      photoUrl: '/uploads/support/abc.png',
+    });
+    await waitFor(() => expect(shown('Report an Issue')).toBe(false));
   });
 
   test('a cancelled pick changes nothing', async () => {

@@ -1,4 +1,4 @@
-import { useQueryClient } from '@tanstack/react-query';
+import { queryOptions, useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, Text } from 'react-native-paper';
@@ -7,12 +7,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DEFAULT_CENTER } from '@/config';
 import { appRouter } from '@/core/router';
 import { ComponentStyles, Fonts, Palette } from '@/core/theme';
-import { ApiService } from '@/data/api-service';
 import type { DailyDelivery } from '@/data/models/daily-delivery';
-import type { GeoPoint } from '@/data/models/user-profile';
-import { logFailure } from '@/lib/log';
-import { invalidateUserProfile, invalidateUserSubscriptions } from '@/providers/api-providers';
+import { writeFailureText } from '@/data/problem';
+import { accountKey } from '@/lib/query-client';
+import { apiServiceProvider, queryKeys, useUserProfile } from '@/providers/api-providers';
+import { useWrite } from '@/providers/use-write';
 import { CustomLoader } from '@/widgets/custom-loader';
+import { LoadFailure } from '@/widgets/load-failure';
 import { GLIDE_MS, type MapHandle, type MapPoint } from '@/widgets/map/map-view';
 import { showError, showSuccess } from '@/widgets/messenger';
 
@@ -29,37 +30,37 @@ import { TrackingMap } from './order-tracking-screen/tracking-map';
 import { canCancelMeal, readSubscriptionId } from './order-tracking-screen/tracking-rules';
 import { useTrackingSocket } from './order-tracking-screen/use-tracking-socket';
 
-interface Loaded {
-  delivery: DailyDelivery | null;
-  /** The customer's primary address, where the destination pin stands. */
-  destination: GeoPoint | null;
+/** Today's delivery of one subscription; null when there is none today. */
+function activeDeliveryProvider(subscriptionId: number) {
+  return queryOptions<DailyDelivery | null>({
+    queryKey: accountKey('activeDeliveryProvider', subscriptionId),
+    queryFn: ({ signal }) => apiServiceProvider.getActiveDeliveryForSubscription(subscriptionId, { signal }),
+    // Dropped as soon as the page goes: each opening shows the delivery as it is then.
+    gcTime: 0,
+  });
 }
+
+const cancelMeal = (deliveryId: number) => apiServiceProvider.cancelMeal(deliveryId);
 
 /** Today's delivery of one subscription (the route's id), with the rider live on the map. */
 export function OrderTrackingScreen({ id }: { id: string }) {
   const insets = useSafeAreaInsets();
-  const client = useQueryClient();
-  const [api] = useState(() => new ApiService());
-  const [_isLoading, setIsLoading] = useState(true);
-  const [loaded, setLoaded] = useState<Loaded>({ delivery: null, destination: null });
+  const active = useQuery(activeDeliveryProvider(readSubscriptionId(id)));
+  // The profile comes beside the delivery: the map opens on the customer's door. Without it the
+  // page still shows the delivery, on the default centre.
+  const profile = useUserProfile();
   const [_riderLocation, setRiderLocation] = useState<MapPoint | null>(null);
   const _mapController = useRef<MapHandle>(null);
-  const mounted = useRef(true);
   // Each opening of the report sheet mounts it afresh.
   const [reportOpening, setReportOpening] = useState<number | null>(null);
   const openings = useRef(0);
   const [confirmingCancel, setConfirmingCancel] = useState(false);
-  const [cancelling, setCancelling] = useState(false);
-  const cancellingNow = useRef(false);
+  // The tab shell shows the subscriptions, the profile and the credits next: they changed.
+  const cancel = useWrite(cancelMeal, {
+    invalidates: [queryKeys.userSubscriptions, queryKeys.userProfile, queryKeys.mealKitty],
+  });
   // A message to show once the sheet that asked for it is gone (it has a message host of its own).
   const afterClose = useRef<(() => void) | null>(null);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     const show = afterClose.current;
@@ -67,39 +68,21 @@ export function OrderTrackingScreen({ id }: { id: string }) {
     show?.();
   });
 
-  useEffect(() => {
-    let current = true;
-    const _loadDelivery = async () => {
-      // The profile comes beside the delivery: the map opens on the customer's door.
-      const [delivery, profile] = await Promise.all([
-        api.getActiveDeliveryForSubscription(readSubscriptionId(id)),
-        api.getProfile(),
-      ]);
-      if (!mounted.current || !current) return;
-      setLoaded({ delivery, destination: profile?.primaryLocation ?? null });
-      setIsLoading(false);
-    };
-    void _loadDelivery();
-    return () => {
-      current = false;
-    };
-  }, [api, id]);
-
   const _animatedMapMove = useCallback((target: MapPoint, zoom?: number) => {
-    // Left without a zoom, the glide keeps the camera's zoom of the moment.
+    // Left without a zoom, the glide keeps the camera's zoom of the moment. Once the page has
+    // gone the controller is null and a late position moves nothing.
     _mapController.current?.glideTo(target, zoom, GLIDE_MS);
   }, []);
 
   const onPosition = useCallback(
     (position: MapPoint) => {
-      if (!mounted.current) return;
       setRiderLocation(position);
       _animatedMapMove(position);
     },
     [_animatedMapMove],
   );
 
-  const delivery = loaded.delivery;
+  const delivery = active.data ?? null;
   useTrackingSocket(delivery?.id ?? null, onPosition);
 
   const back = useCallback(() => {
@@ -112,35 +95,24 @@ export function OrderTrackingScreen({ id }: { id: string }) {
     setReportOpening(openings.current);
   };
 
-  const reportFinished = (created: boolean) => {
-    afterClose.current = created
-      ? () => showSuccess('Ticket created successfully!')
-      : () => showError('Failed to create ticket');
+  const reportCreated = () => {
+    afterClose.current = () => showSuccess('Ticket created successfully!');
     setReportOpening(null);
   };
 
-  const confirmCancel = async () => {
+  const confirmCancel = () => {
     setConfirmingCancel(false);
-    if (delivery === null || cancellingNow.current) return;
-    cancellingNow.current = true;
-    setCancelling(true);
-    const cancelled = await api.cancelMeal(delivery.id);
-    if (!mounted.current) return;
-    cancellingNow.current = false;
-    setCancelling(false);
-    if (!cancelled) {
-      showError('Failed to cancel meal. Must be 48h in advance.');
-      return;
-    }
-    showSuccess('Meal Cancelled. +1 Credit Added.');
-    // The tab shell shows the subscriptions and the credits next: they changed.
-    for (const invalidate of [invalidateUserSubscriptions, invalidateUserProfile]) {
-      invalidate(client).catch((error: unknown) => logFailure('Error refreshing after cancel: ', error));
-    }
-    appRouter.go('/');
+    if (delivery === null) return;
+    cancel.run(delivery.id, {
+      onSuccess: () => {
+        showSuccess('Meal Cancelled. +1 Credit Added.');
+        appRouter.go('/');
+      },
+      onError: (error) => showError(writeFailureText(error, 'Failed to cancel meal. Must be 48h in advance.')),
+    });
   };
 
-  if (_isLoading) {
+  if (active.isPending || profile.isPending) {
     return (
       <View style={[styles.page, styles.center]} testID="tracking-loading">
         <CustomLoader size={40} />
@@ -155,6 +127,20 @@ export function OrderTrackingScreen({ id }: { id: string }) {
     </Appbar.Header>
   );
 
+  if (active.isError) {
+    return (
+      <View style={styles.page}>
+        {appBar}
+        <LoadFailure
+          title="We couldn't load today's delivery."
+          problem={active.error}
+          onRetry={() => void active.refetch()}
+          testID="tracking-failure"
+        />
+      </View>
+    );
+  }
+
   if (delivery === null) {
     return (
       <View style={styles.page}>
@@ -166,7 +152,8 @@ export function OrderTrackingScreen({ id }: { id: string }) {
     );
   }
 
-  const start: MapPoint = loaded.destination ?? {
+  const destination = profile.data?.primaryLocation ?? null;
+  const start: MapPoint = destination ?? {
     lat: DEFAULT_CENTER.latitude,
     lng: DEFAULT_CENTER.longitude,
   };
@@ -182,18 +169,18 @@ export function OrderTrackingScreen({ id }: { id: string }) {
         <TrackingMap
           ref={_mapController}
           start={start}
-          destination={loaded.destination}
+          destination={destination}
           rider={_riderLocation}
         />
         <DeliveryStatus status={delivery.status} />
-        <RatingCard deliveryId={delivery.id} api={api} />
+        <RatingCard deliveryId={delivery.id} />
         <DriverCard name={delivery.driverName} phone={delivery.driverPhone} />
         <Divider style={styles.divider} />
         <Timeline status={delivery.status} />
       </ScrollView>
       <TrackingFooter
         showCancel={canCancelMeal(delivery.deliveryDate)}
-        cancelling={cancelling}
+        cancelling={cancel.busy}
         bottomInset={insets.bottom}
         onCancel={() => setConfirmingCancel(true)}
         onReport={_showFeedbackDialog}
@@ -202,16 +189,15 @@ export function OrderTrackingScreen({ id }: { id: string }) {
         <CancelMealDialog
           visible
           onGoBack={() => setConfirmingCancel(false)}
-          onConfirm={() => void confirmCancel()}
+          onConfirm={confirmCancel}
         />
       ) : null}
       {reportOpening !== null ? (
         <ReportIssueSheet
           key={reportOpening}
           deliveryId={delivery.id}
-          api={api}
           onDismiss={() => setReportOpening(null)}
-          onFinished={reportFinished}
+          onCreated={reportCreated}
         />
       ) : null}
     </View>

@@ -9,7 +9,7 @@ import { appRouter } from '@/core/router';
 import { TOKEN_KEY } from '@/core/session';
 import { MenuItem } from '@/data/models/menu-item';
 import type { Answer } from '@/data/testing/recording-server';
-import { queryKeys, userProfileProvider, userSubscriptionsProvider } from '@/providers/api-providers';
+import { invalidateHolder, queryKeys, userProfileProvider, userSubscriptionsProvider } from '@/providers/api-providers';
 import { cartProvider } from '@/providers/cart';
 import { createQueryClient, queryClient } from '@/lib/query-client';
 import { pressTwiceAtOnce } from '@/test-utils/press';
@@ -196,7 +196,7 @@ describe('loading', () => {
   });
 
   test('no profile: U, User, an empty phone, 0 points, 0d, every badge dimmed, no address', async () => {
-    answerWith(missing, [], [credit(1)]);
+    answerWith(ok(null), [], [credit(1)]);
     await renderLoaded();
     expect(text('profile-avatar')).toBe('U');
     expect(text('profile-name')).toBe('User');
@@ -214,14 +214,71 @@ describe('loading', () => {
     expect(screen.getByText('Update Address')).toBeTruthy();
   });
 
-  test('a malformed or unreachable backend shows the empty page, never a crash', async () => {
+  test('profile, subscriptions and credits each fail on their own, say why, and come back with "Try again"', async () => {
+    const answers = { profile: routes['GET /api/users/me'], subscriptions: routes['GET /api/subscriptions'], credits: routes['GET /api/subscriptions/meal-kitty'] };
     routes['GET /api/users/me'] = () => ({ status: 200, body: 'not json' });
     routes['GET /api/subscriptions'] = () => ({ status: 500, body: {} });
     routes['GET /api/subscriptions/meal-kitty'] = () => ok([{ id: 'x', createdAt: 5 }]);
     await renderLoaded();
-    expect(text('profile-name')).toBe('User');
+    // each load failed once, and each failure wrote its one line
+    expect(loads()).toEqual(['/api/users/me', '/api/subscriptions', '/api/subscriptions/meal-kitty']);
+    for (const prefix of ['Error fetching profile: ', 'Error fetching subscriptions: ', 'Error fetching meal kitty: ']) {
+      expect(backend.log.lines.filter((line) => line.startsWith(prefix))).toHaveLength(1);
+    }
+    const profileFailure = within(screen.getByTestId('profile-failure'));
+    expect(profileFailure.getByText("We couldn't load your profile.")).toBeTruthy();
+    expect(profileFailure.getByText('We received an answer we could not read. Please try again in a moment.')).toBeTruthy();
+    // no made-up standing: no "User", no zeros, no dimmed badges
+    expect(screen.queryByTestId('profile-card')).toBeNull();
+    expect(text('stat-points-value')).toBe('—');
+    expect(text('stat-streak-value')).toBe('—');
+    expect(screen.queryByText('Your Badges')).toBeNull();
+    const subscriptionsFailure = within(screen.getByTestId('profile-subscriptions-failure'));
+    expect(subscriptionsFailure.getByText('Something went wrong on our side. Please try again in a moment.')).toBeTruthy();
+    expect(screen.getByText('Active Subscription')).toBeTruthy();
+    expect(screen.getByTestId('credits-failure')).toBeTruthy();
+    expect(text('stat-credits-value')).toBe('—');
+    // nothing to open without the credits
+    fireEvent.press(screen.getByTestId('stat-credits'));
+    expect(screen.queryByTestId('meal-kitty-sheet')).toBeNull();
+    // the settings still work
+    expect(screen.getByText('Update Address')).toBeTruthy();
+
+    // one part at a time: the others keep their failure
+    routes['GET /api/subscriptions/meal-kitty'] = answers.credits;
+    fireEvent.press(within(screen.getByTestId('credits-failure')).getByText('Try again'));
+    await eventually(() => expect(text('stat-credits-value')).toBe('2 Credits'));
+    expect(screen.queryByTestId('credits-failure')).toBeNull();
+    expect(screen.getByTestId('profile-failure')).toBeTruthy();
+    expect(screen.getByTestId('profile-subscriptions-failure')).toBeTruthy();
+
+    routes['GET /api/users/me'] = answers.profile;
+    fireEvent.press(within(screen.getByTestId('profile-failure')).getByText('Try again'));
+    await eventually(() => expect(text('profile-name')).toBe('asha Rao'));
+    expect(text('stat-points-value')).toBe('120');
+    expect(screen.getByLabelText('Reviewer, earned')).toBeTruthy();
+
+    routes['GET /api/subscriptions'] = answers.subscriptions;
+    fireEvent.press(within(screen.getByTestId('profile-subscriptions-failure')).getByText('Try again'));
+    await eventually(() => expect(screen.getByTestId('subscription-card-4')).toBeTruthy());
+    expect(screen.queryByTestId('profile-subscriptions-failure')).toBeNull();
+    expect(loads()).toHaveLength(6);
+  });
+
+  test('a profile the backend has not got (404) is a failure, not an empty profile', async () => {
+    answerWith(missing, [], []);
+    await renderLoaded();
+    expect(screen.getByTestId('profile-failure')).toBeTruthy();
+    expect(screen.queryByTestId('profile-name')).toBeNull();
     expect(text('stat-credits-value')).toBe('0 Credits');
-    expect(screen.queryByText('Active Subscription')).toBeNull();
+  });
+
+  test('a credit added elsewhere (a meal cancelled on the subscriptions tab) shows once its holder is invalidated', async () => {
+    const { client } = await renderLoaded();
+    expect(text('stat-credits-value')).toBe('2 Credits');
+    routes['GET /api/subscriptions/meal-kitty'] = () => ok([credit(1), credit(2, { isUsed: true }), credit(3)]);
+    await act(() => invalidateHolder(client, queryKeys.mealKitty));
+    await eventually(() => expect(text('stat-credits-value')).toBe('3 Credits'));
   });
 
   test('an empty address text keeps the slot but shows no card', async () => {
@@ -241,7 +298,7 @@ describe('loading', () => {
 
   test('a pull reloads in place, and a profile that is gone now is not kept', async () => {
     await renderLoaded();
-    answerWith(missing, [], []);
+    answerWith(ok(null), [], []);
     const refresh = screen.getByTestId('profile-scroll').props.refreshControl;
     act(() => refresh.props.onRefresh());
     // the old content stays on screen while the reload runs
@@ -370,16 +427,18 @@ describe('subscription options and cancelling', () => {
   });
 
   test.each([
-    ['refused', { status: 409, body: { success: false, message: 'This subscription is already cancelled' } }],
-    ['answered 500', { status: 500, body: {} }],
-  ])('a cancellation the server %s keeps the subscription and says so in red', async (_, answer) => {
+    [
+      'refused with its reason',
+      { status: 409, body: { success: false, message: 'This subscription is already cancelled' } },
+      'This subscription is already cancelled',
+    ],
+    ['answered 500', { status: 500, body: {} }, 'Could not cancel the subscription. Please contact support.'],
+  ])('a cancellation the server %s keeps the subscription and says so in red', async (_, answer, shown) => {
     routes['PUT /api/subscriptions/4/cancel'] = () => answer;
     await openOptions();
     fireEvent.press(screen.getByText('Cancel Subscription'));
     fireEvent.press(await screen.findByText('Cancel Now'));
-    await eventually(() =>
-      expect(within(message()).getByText('Could not cancel the subscription. Please contact support.')).toBeTruthy(),
-    );
+    await eventually(() => expect(within(message()).getByText(shown)).toBeTruthy());
     expect(messageColour()).toBe('#D32F2F');
     expect(screen.getByTestId('subscription-card-4')).toBeTruthy();
     await eventually(() => expect(screen.queryByText('Cancel Now')).toBeNull());

@@ -1,18 +1,19 @@
-import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useRef, useState } from 'react';
+import { ScrollView, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appRouter, ROUTES } from '@/core/router';
 import { Fonts, Palette } from '@/core/theme';
-import { ApiService } from '@/data/api-service';
+import type { MealCredit } from '@/data/models/meal-credit';
 import type { UserSubscription } from '@/data/models/user-subscription';
+import { writeFailureText } from '@/data/problem';
 import { logFailure } from '@/lib/log';
-import { invalidateUserSubscriptions } from '@/providers/api-providers';
+import { apiServiceProvider, queryKeys } from '@/providers/api-providers';
 import { signOutEverywhere } from '@/providers/sign-out';
+import { useWrite } from '@/providers/use-write';
 import { CustomLoader } from '@/widgets/custom-loader';
-import { MealKittySheet } from '@/widgets/meal-kitty-sheet';
+import { LoadFailure } from '@/widgets/load-failure';
 import { showError } from '@/widgets/messenger';
 import { RefreshControl } from '@/widgets/refresh-control';
 
@@ -21,92 +22,96 @@ import { CancelSubscriptionDialog } from './profile-screen/cancel-subscription-d
 import { HelpSheet } from './profile-screen/help-sheet';
 import { LogoutSheet } from './profile-screen/logout-sheet';
 import { LoyaltyBlock } from './profile-screen/loyalty-block';
+import { MealKittySheet } from './profile-screen/meal-kitty-sheet';
 import { ProfileCard } from './profile-screen/profile-card';
-import { useProfileData } from './profile-screen/profile-data';
+import { type Part, useProfileData } from './profile-screen/profile-data';
 import {
   hasAddressSection,
   hasSubscriptionsSection,
 } from './profile-screen/profile-rules';
 import { SettingsList } from './profile-screen/settings-list';
+import { shared } from './profile-screen/styles';
 import { SubscriptionOptionsSheet } from './profile-screen/subscription-options-sheet';
 import { SubscriptionsSection } from './profile-screen/subscriptions-section';
+
+const cancelSubscription = (id: number) => apiServiceProvider.cancelSubscription(id);
+
+const NO_CREDITS: readonly MealCredit[] = [];
+
+interface PartStateProps {
+  /** A part that is not ready: failed, or loading again after its "Try again". */
+  part: Exclude<Part<unknown>, { status: 'ready' }>;
+  title: string;
+  onRetry: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID: string;
+}
+
+/** In place of one part of the page: its failure with "Try again", or a loader while it loads again. */
+function PartState({ part, title, onRetry, style, testID }: PartStateProps) {
+  return (
+    <View style={[shared.card, styles.part, style]}>
+      {part.status === 'failed' ? (
+        <LoadFailure inline title={title} problem={part.error} onRetry={onRetry} testID={testID} />
+      ) : (
+        <View style={styles.partLoading} testID={`${testID}-loading`}>
+          <CustomLoader size={28} />
+        </View>
+      )}
+    </View>
+  );
+}
 
 /** The third tab: who the customer is, loyalty standing, address, subscriptions and settings. */
 export function ProfileScreen() {
   const insets = useSafeAreaInsets();
-  const client = useQueryClient();
-  const [api] = useState(() => new ApiService());
-  const { isLoading, data, reload, dropSubscription } = useProfileData();
+  const { isLoading, data, reload, retry, dropSubscription } = useProfileData();
   const [refreshing, setRefreshing] = useState(false);
   const [mealKittyOpen, setMealKittyOpen] = useState(false);
   const [optionsFor, setOptionsFor] = useState<UserSubscription | null>(null);
   const [cancelFor, setCancelFor] = useState<UserSubscription | null>(null);
-  const [cancelling, setCancelling] = useState(false);
   const [helpOpen, setHelpOpen] = useState(false);
   const [logoutOpen, setLogoutOpen] = useState(false);
-
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const _loadProfile = useCallback(async () => {
-    try {
-      await reload();
-    } catch (error) {
-      logFailure('Error loading profile: ', error);
-    }
-  }, [reload]);
+  // The shared list (this tab's and the subscriptions tab's) loads again from the server.
+  const cancel = useWrite(cancelSubscription, { invalidates: [queryKeys.userSubscriptions] });
 
   const onRefresh = useCallback(() => {
     setRefreshing(true);
-    void _loadProfile().finally(() => {
-      if (mounted.current) setRefreshing(false);
-    });
-  }, [_loadProfile]);
+    // Never rejects: a failed load lands in its holder.
+    void reload().finally(() => setRefreshing(false));
+  }, [reload]);
 
-  const onClaimed = useCallback(() => {
-    setMealKittyOpen(false);
-    void _loadProfile();
-  }, [_loadProfile]);
+  // The sheet's claim reloads the credits, subscriptions and profile itself.
+  const onClaimed = useCallback(() => setMealKittyOpen(false), []);
 
   const updateAddress = useCallback(async () => {
     const saved = await appRouter.pushForResult<boolean>(ROUTES.locationPicker);
-    if (saved === true && mounted.current) void _loadProfile();
-  }, [_loadProfile]);
+    if (saved === true) void reload();
+  }, [reload]);
 
   const openCancelDialog = useCallback((subscription: UserSubscription) => {
     setOptionsFor(null);
     setCancelFor(subscription);
   }, []);
 
-  // Set before the request: two taps in one frame both see `cancelling` still false.
-  const cancelRunning = useRef(false);
-  const cancelSubscription = useCallback(async () => {
+  const confirmCancel = () => {
     const subscription = cancelFor;
-    if (subscription === null || cancelRunning.current) return;
-    cancelRunning.current = true;
-    setCancelling(true);
-    const cancelled = await api.cancelSubscription(subscription.id);
-    cancelRunning.current = false;
-    if (!mounted.current) return;
-    setCancelling(false);
-    setCancelFor(null);
-    if (!cancelled) {
-      showError('Could not cancel the subscription. Please contact support.');
-      return;
-    }
-    dropSubscription(subscription.id);
-    showError('Subscription cancelled.');
-    // The shared list (this tab's and the subscriptions tab's) loads again from the server.
-    invalidateUserSubscriptions(client).catch((error: unknown) =>
-      logFailure('Error reloading subscriptions: ', error),
-    );
-  }, [api, cancelFor, client, dropSubscription]);
+    if (subscription === null) return;
+    cancel.run(subscription.id, {
+      onSuccess: () => {
+        setCancelFor(null);
+        dropSubscription(subscription.id);
+        showError('Subscription cancelled.');
+      },
+      onError: (error) => {
+        setCancelFor(null);
+        showError(writeFailureText(error, 'Could not cancel the subscription. Please contact support.'));
+      },
+    });
+  };
 
+  // Not a mutation: a state change of this page after sign-out would render it once more and load
+  // the account's holders again, without a token, before /login replaces it.
   const loggingOut = useRef(false);
   const logout = useCallback(async () => {
     setLogoutOpen(false);
@@ -118,7 +123,7 @@ export function ProfileScreen() {
       logFailure('Error logging out: ', error);
     }
     loggingOut.current = false;
-    if (mounted.current) appRouter.go(ROUTES.login);
+    appRouter.go(ROUTES.login);
   }, []);
 
   const { profile, subscriptions, mealCredits } = data;
@@ -147,15 +152,51 @@ export function ProfileScreen() {
             />
           }
         >
-          <ProfileCard profile={profile} />
-          {profile !== null && hasAddressSection(profile) && <AddressSection profile={profile} />}
+          {profile.status === 'ready' ? (
+            <>
+              <ProfileCard profile={profile.value} />
+              {profile.value !== null && hasAddressSection(profile.value) && <AddressSection profile={profile.value} />}
+            </>
+          ) : (
+            <PartState
+              part={profile}
+              title="We couldn't load your profile."
+              onRetry={() => retry('profile')}
+              testID="profile-failure"
+            />
+          )}
           <LoyaltyBlock
-            profile={profile}
-            creditCount={mealCredits.length}
+            profile={profile.status === 'ready' ? profile.value : undefined}
+            creditCount={mealCredits.status === 'ready' ? mealCredits.value.length : null}
             onOpenMealKitty={() => setMealKittyOpen(true)}
+            notes={
+              mealCredits.status === 'ready' ? null : (
+                <PartState
+                  part={mealCredits}
+                  title="We couldn't load your meal credits."
+                  onRetry={() => retry('mealCredits')}
+                  style={styles.note}
+                  testID="credits-failure"
+                />
+              )
+            }
           />
-          {hasSubscriptionsSection(subscriptions) && (
-            <SubscriptionsSection subscriptions={subscriptions} onOpen={setOptionsFor} />
+          {subscriptions.status === 'ready' ? (
+            hasSubscriptionsSection(subscriptions.value) && (
+              <SubscriptionsSection subscriptions={subscriptions.value} onOpen={setOptionsFor} />
+            )
+          ) : (
+            <View testID="subscriptions-section">
+              <Text style={shared.heading} accessibilityRole="header">
+                Active Subscription
+              </Text>
+              <PartState
+                part={subscriptions}
+                title="We couldn't load your subscriptions."
+                onRetry={() => retry('subscriptions')}
+                testID="profile-subscriptions-failure"
+              />
+            </View>
           )}
           <SettingsList
             onUpdateAddress={() => void updateAddress()}
@@ -165,9 +206,9 @@ export function ProfileScreen() {
         </ScrollView>
       )}
       <MealKittySheet
-        visible={mealKittyOpen}
+        visible={mealKittyOpen && mealCredits.status === 'ready'}
         onDismiss={() => setMealKittyOpen(false)}
-        credits={mealCredits}
+        credits={mealCredits.status === 'ready' ? mealCredits.value : NO_CREDITS}
         onClaimed={onClaimed}
       />
       <SubscriptionOptionsSheet
@@ -177,9 +218,9 @@ export function ProfileScreen() {
       />
       <CancelSubscriptionDialog
         visible={cancelFor !== null}
-        busy={cancelling}
+        busy={cancel.busy}
         onKeep={() => setCancelFor(null)}
-        onConfirm={() => void cancelSubscription()}
+        onConfirm={confirmCancel}
       />
       <HelpSheet visible={helpOpen} onDismiss={() => setHelpOpen(false)} />
       <LogoutSheet visible={logoutOpen} onDismiss={() => setLogoutOpen(false)} onLogout={() => void logout()} />
@@ -194,4 +235,7 @@ const styles = StyleSheet.create({
   subtitle: { fontFamily: Fonts.regular, fontSize: 14, color: Palette.secondaryText, marginTop: 2 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingHorizontal: 20, paddingTop: 4 },
+  part: { padding: 0 },
+  partLoading: { alignItems: 'center', justifyContent: 'center', paddingVertical: 32 },
+  note: { marginTop: 12 },
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import { config } from '@/config';
+import type { Answer } from '@/data/testing/recording-server';
 import { queryKeys } from '@/providers/api-providers';
 import { pressTwiceAtOnce } from '@/test-utils/press';
 import { ok, setUpRouteBackend } from '@/test-utils/route-backend';
@@ -152,20 +153,67 @@ describe('the list', () => {
     expect(screen.queryByTestId('subscriptions-list')).toBeNull();
   });
 
-  test('a failed load shows the empty state, and pulling it loads the plans once the backend answers', async () => {
+  test.each([
+    ['a 500', { status: 500, body: 'down' }, 'Something went wrong on our side. Please try again in a moment.'],
+    ['an answer that is not JSON', { status: 200, body: '<html>' }, 'We received an answer we could not read. Please try again in a moment.'],
+  ])('%s is a failure, not "no subscriptions": "Try again" loads the plans', async (_label, failure, advice) => {
     fixture();
     const answer = routes['GET /api/subscriptions'];
-    routes['GET /api/subscriptions'] = () => ({ status: 500, body: 'down' });
+    routes['GET /api/subscriptions'] = () => failure;
     renderWithApp(<SubscriptionsScreen />);
-    expect(await screen.findByText('No active subscriptions yet.')).toBeTruthy();
+    const failed = within(await screen.findByTestId('subscriptions-failure'));
+    expect(failed.getByText("We couldn't load your subscriptions.")).toBeTruthy();
+    expect(failed.getByText(advice)).toBeTruthy();
+    expect(screen.queryByText('No active subscriptions yet.')).toBeNull();
+    expect(backend.log.lines.filter((line) => line.startsWith('Error fetching subscriptions: '))).toHaveLength(1);
+
     routes['GET /api/subscriptions'] = answer;
-    const state = screen.getByTestId('subscriptions-state');
-    await act(async () => {
-      state.props.refreshControl.props.onRefresh();
-    });
+    fireEvent.press(failed.getByText('Try again'));
     expect(await screen.findByText('7-Day Fit Start')).toBeTruthy();
     expect(sent('GET', '/api/subscriptions')).toHaveLength(2);
-    expect(screen.queryByText('No active subscriptions yet.')).toBeNull();
+    expect(screen.queryByTestId('subscriptions-failure')).toBeNull();
+  });
+
+  test('the failure state can be pulled too, and a pull that fails again shows it again', async () => {
+    fixture();
+    const answer = routes['GET /api/subscriptions'];
+    routes['GET /api/subscriptions'] = () => ({ status: 500, body: {} });
+    renderWithApp(<SubscriptionsScreen />);
+    await screen.findByTestId('subscriptions-failure');
+    const pull = async () => {
+      const state = screen.getByTestId('subscriptions-state');
+      await act(async () => {
+        state.props.refreshControl.props.onRefresh();
+      });
+    };
+    await pull();
+    await waitFor(() => expect(sent('GET', '/api/subscriptions')).toHaveLength(2));
+    expect(await screen.findByTestId('subscriptions-failure')).toBeTruthy();
+    routes['GET /api/subscriptions'] = answer;
+    await pull();
+    expect(await screen.findByText('7-Day Fit Start')).toBeTruthy();
+  });
+
+  test('a failed reload of a shown list says so instead of showing it as current', async () => {
+    fixture();
+    await renderScreen();
+    routes['GET /api/subscriptions'] = () => ({ status: 500, body: {} });
+    await act(async () => {
+      screen.getByTestId('subscriptions-list').props.refreshControl.props.onRefresh();
+    });
+    expect(await screen.findByTestId('subscriptions-failure')).toBeTruthy();
+    expect(screen.queryByText('7-Day Fit Start')).toBeNull();
+  });
+
+  test('a failed photo map leaves the plain rows', async () => {
+    fixture();
+    routes['GET /api/kitchens/menu-photos'] = () => ({ status: 500, body: {} });
+    await renderScreen();
+    await waitFor(() => expect(backend.log.lines.some((line) => line.startsWith('Error fetching menu photo map: '))).toBe(true));
+    expect(row(43).getByText('Jowar roti, Paneer bhurji')).toBeTruthy();
+    expect(screen.queryByTestId('delivery-43-photo')).toBeNull();
+    expect(screen.getByTestId('delivery-43-icon')).toBeTruthy();
+    expect(screen.queryByTestId('subscriptions-failure')).toBeNull();
   });
 
   test('a plan without deliveries, or without a name', async () => {
@@ -220,7 +268,9 @@ describe('cancelling a meal', () => {
       return { ...ok({}), until: held };
     };
     const { client } = await renderScreen();
+    // held by the Profile tab, which is not watching here
     client.setQueryData(queryKeys.userProfile, null);
+    client.setQueryData(queryKeys.mealKitty, []);
 
     fireEvent.press(row(44).getByText('Cancel Meal'));
     expect(await screen.findByText('Cancel Meal?')).toBeTruthy();
@@ -240,20 +290,26 @@ describe('cancelling a meal', () => {
 
     await waitFor(() => expect(message()).toHaveTextContent('Meal cancelled. 1 Credit added to Revi Divod.'));
     await waitFor(() => expect(sent('GET', '/api/subscriptions')).toHaveLength(2));
-    // the profile is not watched here: it is marked to load again on its next watch
+    // the profile and the credits are not watched here: they load again on their next watch
     expect(client.getQueryState(queryKeys.userProfile)?.isInvalidated).toBe(true);
+    expect(client.getQueryState(queryKeys.mealKitty)?.isInvalidated).toBe(true);
     await waitFor(() => expect(row(44).getByText('CANCELLED')).toBeTruthy());
     expect(row(44).queryByText('Cancel Meal')).toBeNull();
   });
 
-  test('a refusal says so and reloads nothing', async () => {
+  test.each([
+    ['without a reason', { success: false }, 'Failed to cancel meal.'],
+    ['with its reason', { success: false, message: 'Meals can be cancelled only 48 hours or more in advance' }, 'Meals can be cancelled only 48 hours or more in advance'],
+  ])('a refusal %s says so and reloads nothing', async (_label, body, shown) => {
     fixture();
-    routes['PUT /api/deliveries/44/cancel'] = () => ({ status: 400, body: { success: false } });
-    await renderScreen();
+    routes['PUT /api/deliveries/44/cancel'] = () => ({ status: 400, body });
+    const { client } = await renderScreen();
+    client.setQueryData(queryKeys.mealKitty, []);
     fireEvent.press(row(44).getByText('Cancel Meal'));
     fireEvent.press(await screen.findByText('Confirm'));
-    await waitFor(() => expect(message()).toHaveTextContent('Failed to cancel meal.'));
+    await waitFor(() => expect(message()).toHaveTextContent(shown));
     expect(sent('GET', '/api/subscriptions')).toHaveLength(1);
+    expect(client.getQueryState(queryKeys.mealKitty)?.isInvalidated).toBe(false);
     expect(row(44).getByText('Cancel Meal')).not.toBeDisabled();
   });
 });
@@ -359,16 +415,45 @@ describe('feedback', () => {
     expect(sent('GET', '/api/subscriptions')).toHaveLength(1);
   });
 
-  test('a refused ticket says so; the next opening starts empty', async () => {
+  test('a refused ticket says so and keeps the text for a retry; a closed sheet opens empty', async () => {
     fixture();
-    routes['POST /api/support'] = () => ({ status: 200, body: { success: true } });
+    let answer: Answer = { status: 200, body: { success: true } };
+    routes['POST /api/support'] = () => answer;
     await renderScreen();
     fireEvent.press(row(41).getByText('Feedback'));
     fireEvent.changeText(await screen.findByTestId('feedback-field'), 'Late again');
     fireEvent.press(screen.getByText('Submit'));
     await waitFor(() => expect(message()).toHaveTextContent('Failed to submit feedback.'));
+    expect(screen.getByTestId('feedback-field').props.value).toBe('Late again');
+
+    answer = ok({ id: 2 }, 201);
+    fireEvent.press(screen.getByText('Submit'));
+    await waitFor(() => expect(message()).toHaveTextContent('Feedback submitted! Thank you.'));
+    expect(sent('POST', '/api/support').map((request) => JSON.parse(request.text).description)).toEqual([
+      'Late again',
+      'Late again',
+    ]);
+    await waitFor(() => expect(screen.queryByText('Send Feedback')).toBeNull());
     fireEvent.press(row(41).getByText('Feedback'));
     expect((await screen.findByTestId('feedback-field')).props.value).toBe('');
+  });
+
+  test('while the ticket is on its way the sheet stays and its buttons wait', async () => {
+    fixture();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    routes['POST /api/support'] = () => ({ ...ok({ id: 1 }, 201), until: held });
+    await renderScreen();
+    fireEvent.press(row(41).getByText('Feedback'));
+    fireEvent.changeText(await screen.findByTestId('feedback-field'), 'Cold rice');
+    fireEvent.press(screen.getByText('Submit'));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Submit' })).toBeDisabled());
+    expect(screen.getByRole('button', { name: 'Cancel' })).toBeDisabled();
+    // a tap outside does not close it either
+    fireEvent.press(screen.getByTestId('feedback-sheet-backdrop'));
+    expect(screen.getByText('Send Feedback')).toBeTruthy();
+    release();
+    await waitFor(() => expect(message()).toHaveTextContent('Feedback submitted! Thank you.'));
   });
 });
 

@@ -1,19 +1,19 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, type ListRenderItem, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Fonts, Palette } from '@/core/theme';
-import { ApiService } from '@/data/api-service';
-import { errorText, logFailure } from '@/lib/log';
-import { invalidateUserSubscriptions, useUserSubscriptions } from '@/providers/api-providers';
+import { invalidateHolder, invalidateUserSubscriptions, useUserSubscriptions } from '@/providers/api-providers';
+import { LoadFailure } from '@/widgets/load-failure';
 import { RefreshControl } from '@/widgets/refresh-control';
 
 import { CardEndRow, CardHeadRow, DayLabelRow } from './subscriptions-screen/card-pieces';
 import { useDeliveryActions } from './subscriptions-screen/delivery-actions';
 import { DeliveryRow } from './subscriptions-screen/delivery-row';
-import { EmptyState, ErrorState, SkeletonList } from './subscriptions-screen/list-states';
+import { EmptyState, SkeletonList } from './subscriptions-screen/list-states';
+import { menuPhotoMapKey, useMenuPhotoMap } from './subscriptions-screen/menu-photo-map';
 import { activeSubscriptions, buildListItems, type ListItem } from './subscriptions-screen/row-rules';
 
 const EMPTY_PHOTOS: ReadonlyMap<string, string> = new Map();
@@ -25,37 +25,19 @@ export function SubscriptionsScreen() {
   const insets = useSafeAreaInsets();
   const client = useQueryClient();
   const subscriptions = useUserSubscriptions();
-  const [api] = useState(() => new ApiService());
-  const [photoMap, setPhotoMap] = useState<ReadonlyMap<string, string>>(EMPTY_PHOTOS);
+  // Without the photo map (not yet, or failed) the rows show their status icons.
+  const photoMap = useMenuPhotoMap().data ?? EMPTY_PHOTOS;
   const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
-  const loadPhotoMap = useCallback(async () => {
-    const photos = await api.getAllMenuPhotoMap();
-    if (mounted.current) setPhotoMap(photos);
-  }, [api]);
-
-  useEffect(() => {
-    void loadPhotoMap();
-  }, [loadPhotoMap]);
-
-  const actions = useDeliveryActions(api);
+  const actions = useDeliveryActions();
 
   const onRefresh = useCallback(() => {
     setRefreshing(true);
-    invalidateUserSubscriptions(client).catch((error: unknown) =>
-      logFailure('Error reloading subscriptions: ', error),
+    // Neither rejects: a failed load lands in its holder.
+    void Promise.all([invalidateUserSubscriptions(client), invalidateHolder(client, menuPhotoMapKey)]).finally(() =>
+      setRefreshing(false),
     );
-    void loadPhotoMap().finally(() => {
-      if (mounted.current) setRefreshing(false);
-    });
-  }, [client, loadPhotoMap]);
+  }, [client]);
 
   const active = useMemo(
     () => (subscriptions.data ? activeSubscriptions(subscriptions.data) : []),
@@ -92,7 +74,7 @@ export function SubscriptionsScreen() {
     [cancelling, onCancel, showRatingDialog, showFeedbackDialog],
   );
 
-  const reloading = subscriptions.isFetching && !subscriptions.isPending && !refreshing;
+  const reloading = subscriptions.isSuccess && subscriptions.isFetching && !refreshing;
 
   const refreshControl = (
     <RefreshControl
@@ -101,7 +83,7 @@ export function SubscriptionsScreen() {
       testID="subscriptions-refresh"
     />
   );
-  // A failed load also shows as the empty state, so both can be pulled to load again.
+  // The failure and the empty state can be pulled to load again, like the list.
   const pullable = (state: ReactNode) => (
     <ScrollView contentContainerStyle={styles.grow} refreshControl={refreshControl} testID="subscriptions-state">
       {state}
@@ -109,10 +91,18 @@ export function SubscriptionsScreen() {
   );
 
   let body;
-  if (subscriptions.isPending) {
+  if (subscriptions.isPending || (subscriptions.isError && subscriptions.isFetching)) {
     body = <SkeletonList />;
   } else if (subscriptions.isError) {
-    body = pullable(<ErrorState message={errorText(subscriptions.error)} />);
+    // A failed reload too: the list it replaces may no longer be true.
+    body = pullable(
+      <LoadFailure
+        title="We couldn't load your subscriptions."
+        problem={subscriptions.error}
+        onRetry={() => void subscriptions.refetch()}
+        testID="subscriptions-failure"
+      />,
+    );
   } else if (active.length === 0) {
     body = pullable(<EmptyState />);
   } else {

@@ -3,7 +3,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { Fonts, Palette } from '@/core/theme';
-import type { ApiService } from '@/data/api-service';
+import { writeFailureText } from '@/data/problem';
+import { apiServiceProvider, queryKeys } from '@/providers/api-providers';
+import { useWrite } from '@/providers/use-write';
 import { AppIcon } from '@/widgets/app-icon';
 import { showError, showSuccess } from '@/widgets/messenger';
 
@@ -13,39 +15,39 @@ export const POINTS_POPUP_MS = 2000;
 const STARS = [1, 2, 3, 4, 5] as const;
 
 /**
- * "How was your meal?": every star tap sends a rating of its own; the card keeps no selection.
- * Each accepted rating shows the points pop-up for two seconds, then its message.
+ * "How was your meal?": a star tap sends a rating of its own (the stars wait while one is on its
+ * way); the card keeps no selection. Each accepted rating shows the points pop-up for two seconds,
+ * then its message.
  */
-export function RatingCard({ deliveryId, api }: { deliveryId: number; api: ApiService }) {
+export function RatingCard({ deliveryId }: { deliveryId: number }) {
+  // A rated meal earns points (and may earn a badge): the profile changes.
+  const rate = useWrite((rating: number) => apiServiceProvider.rateMeal(deliveryId, rating, []), {
+    invalidates: [queryKeys.userProfile],
+  });
   // Ratings whose pop-up is still up; the pop-up shows while any is.
   const [popups, setPopups] = useState(0);
-  const mounted = useRef(true);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   useEffect(() => {
-    mounted.current = true;
     const pending = timers.current;
     return () => {
-      mounted.current = false;
       pending.forEach(clearTimeout);
       pending.clear();
     };
   }, []);
 
-  const _showRatingAnimation = async (rating: number) => {
-    const accepted = await api.rateMeal(deliveryId, rating, []);
-    if (!mounted.current) return;
-    if (!accepted) {
-      showError('Failed to submit rating');
-      return;
-    }
-    setPopups((count) => count + 1);
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      if (!mounted.current) return;
-      setPopups((count) => count - 1);
-      showSuccess('Rating Submitted! You earned +10 Points! 🌟');
-    }, POINTS_POPUP_MS);
-    timers.current.add(timer);
+  const _showRatingAnimation = (rating: number) => {
+    rate.run(rating, {
+      onSuccess: () => {
+        setPopups((count) => count + 1);
+        const timer = setTimeout(() => {
+          timers.current.delete(timer);
+          setPopups((count) => count - 1);
+          showSuccess('Rating Submitted! You earned +10 Points! 🌟');
+        }, POINTS_POPUP_MS);
+        timers.current.add(timer);
+      },
+      onError: (error) => showError(writeFailureText(error, 'Failed to submit rating')),
+    });
   };
 
   return (
@@ -56,9 +58,11 @@ export function RatingCard({ deliveryId, api }: { deliveryId: number; api: ApiSe
         {STARS.map((n) => (
           <Pressable
             key={n}
-            onPress={() => void _showRatingAnimation(n)}
+            onPress={() => _showRatingAnimation(n)}
+            disabled={rate.busy}
             accessibilityRole="button"
             accessibilityLabel={`Rate ${n} star${n === 1 ? '' : 's'}`}
+            accessibilityState={{ disabled: rate.busy }}
             hitSlop={4}
             style={({ pressed }) => [styles.star, pressed && styles.pressed]}
             testID={`rate-${n}`}

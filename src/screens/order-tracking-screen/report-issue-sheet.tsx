@@ -3,9 +3,12 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Chip, Text, TextInput } from 'react-native-paper';
 
 import { ComponentStyles, Fonts, Palette } from '@/core/theme';
-import type { ApiService } from '@/data/api-service';
+import type { UploadFile } from '@/data/multipart';
+import { writeFailureText } from '@/data/problem';
 import { logFailure } from '@/lib/log';
 import { imagePicker, type ImageSource } from '@/platform/image-picker';
+import { apiServiceProvider } from '@/providers/api-providers';
+import { useWrite } from '@/providers/use-write';
 import { AppIcon } from '@/widgets/app-icon';
 import { BottomSheet } from '@/widgets/bottom-sheet';
 import { showError, showSuccess } from '@/widgets/messenger';
@@ -22,67 +25,75 @@ const SOURCES: { source: ImageSource; label: string; icon: 'camera-outline' | 'i
 
 export interface ReportIssueSheetProps {
   deliveryId: number;
-  api: ApiService;
   /** Dragged away or tapped outside: whatever is still running is dropped. */
   onDismiss: () => void;
-  /** The ticket request answered while the sheet was still open. */
-  onFinished: (created: boolean) => void;
+  /** The ticket was created while the sheet was still open. */
+  onCreated: () => void;
 }
 
-/** "Report an Issue". Mounted afresh for each opening, so nothing typed survives a close. */
-export function ReportIssueSheet({ deliveryId, api, onDismiss, onFinished }: ReportIssueSheetProps) {
+interface Ticket {
+  issueType: string;
+  description: string;
+  photoUrl: string | null;
+}
+
+const uploadPhoto = (file: UploadFile) => apiServiceProvider.uploadSupportPhoto(file);
+
+/**
+ * "Report an Issue". Mounted afresh for each opening, so nothing typed survives a close; a failed
+ * upload or ticket keeps the sheet as it was, for another try.
+ */
+export function ReportIssueSheet({ deliveryId, onDismiss, onCreated }: ReportIssueSheetProps) {
   const [issueType, setIssueType] = useState<string>('Other');
   const [description, setDescription] = useState('');
   const [photoUrl, setPhotoUrl] = useState<string | null>(null);
   const [choosingSource, setChoosingSource] = useState(false);
-  const [uploading, setUploading] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
-  const mounted = useRef(true);
-  // Guards between a tap and the next render.
-  const uploadingNow = useRef(false);
-  const submittingNow = useRef(false);
+  const upload = useWrite(uploadPhoto);
+  const ticket = useWrite((fields: Ticket) =>
+    apiServiceProvider.createSupportTicket(deliveryId, fields.issueType, fields.description, fields.photoUrl),
+  );
+  // Only for the picker, which is no request: a photo picked after the sheet has gone is not sent.
+  const open = useRef(true);
   useEffect(() => {
-    mounted.current = true;
+    open.current = true;
     return () => {
-      mounted.current = false;
+      open.current = false;
     };
   }, []);
 
   const attachFrom = async (source: ImageSource) => {
     setChoosingSource(false);
-    if (uploadingNow.current || submittingNow.current) return;
     // Not guarded: a chooser the browser closes without telling must not lock the sheet.
     const picked = await imagePicker.pickImage(source);
-    if (!mounted.current || uploadingNow.current || submittingNow.current) return;
+    if (!open.current) return;
     if (picked.status === 'denied') showError('Allow camera access to take a photo.');
     if (picked.status === 'failed') {
       logFailure('Error picking image: ', picked.error);
       showError('Could not open the photo. Please try again.');
     }
     if (picked.status !== 'picked') return;
-    uploadingNow.current = true;
-    setUploading(true);
-    const url = await api.uploadSupportPhoto(picked.image.file);
-    if (!mounted.current) return;
-    uploadingNow.current = false;
-    setUploading(false);
-    if (url === null) {
+    upload.run(picked.image.file, {
+      onSuccess: (url) => {
+        setPhotoUrl(url);
+        showSuccess('Photo attached!');
+      },
       // An earlier photo, if any, stays attached.
-      showError('Photo upload failed.');
-      return;
-    }
-    setPhotoUrl(url);
-    showSuccess('Photo attached!');
+      onError: (error) => showError(writeFailureText(error, 'Photo upload failed.')),
+    });
   };
 
-  const submit = async () => {
-    if (submittingNow.current || uploadingNow.current) return;
-    submittingNow.current = true;
-    setSubmitting(true);
+  const busy = upload.busy || ticket.busy;
+  const submit = () => {
+    // A photo still on its way would be left out of the ticket.
+    if (upload.busy) return;
     // The description goes as typed: spaces and all, possibly empty.
-    const created = await api.createSupportTicket(deliveryId, issueType, description, photoUrl);
-    if (!mounted.current) return;
-    onFinished(created);
+    ticket.run(
+      { issueType, description, photoUrl },
+      {
+        onSuccess: onCreated,
+        onError: (error) => showError(writeFailureText(error, 'Failed to create ticket')),
+      },
+    );
   };
 
   return (
@@ -126,9 +137,9 @@ export function ReportIssueSheet({ deliveryId, api, onDismiss, onFinished }: Rep
       />
       <Button
         mode="outlined"
-        onPress={() => setChoosingSource((open) => !open)}
-        disabled={uploading || submitting}
-        loading={uploading}
+        onPress={() => setChoosingSource((shown) => !shown)}
+        disabled={busy}
+        loading={upload.busy}
         icon={({ size, color }) =>
           photoUrl === null ? (
             <AppIcon name="camera-plus-outline" size={size} color={color} />
@@ -141,7 +152,7 @@ export function ReportIssueSheet({ deliveryId, api, onDismiss, onFinished }: Rep
         labelStyle={primaryButtonStyles.label}
         testID="upload-photo"
       >
-        {uploading ? 'Uploading...' : photoUrl === null ? 'Upload Photo Proof' : 'Photo Attached'}
+        {upload.busy ? 'Uploading...' : photoUrl === null ? 'Upload Photo Proof' : 'Photo Attached'}
       </Button>
       {choosingSource ? (
         <View style={styles.sources}>
@@ -162,15 +173,15 @@ export function ReportIssueSheet({ deliveryId, api, onDismiss, onFinished }: Rep
       ) : null}
       <Button
         mode="contained"
-        onPress={() => void submit()}
-        disabled={submitting || uploading}
+        onPress={submit}
+        disabled={busy}
         style={[primaryButtonStyles.shape, styles.wide, styles.submit]}
         contentStyle={styles.buttonContent}
         labelStyle={primaryButtonStyles.label}
         accessibilityLabel="Submit Ticket"
         testID="submit-ticket"
       >
-        {submitting ? <ActivityIndicator size={18} color={Palette.onPrimary} testID="submit-spinner" /> : 'Submit Ticket'}
+        {ticket.busy ? <ActivityIndicator size={18} color={Palette.onPrimary} testID="submit-spinner" /> : 'Submit Ticket'}
       </Button>
     </BottomSheet>
   );

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -27,34 +28,47 @@ const POINTS_IMAGE: ImageSourcePropType = require('../../../assets/points.png');
 const STREAK_IMAGE: ImageSourcePropType = require('../../../assets/streaks.png');
 
 export interface LoyaltyBlockProps {
-  profile: UserProfile | null;
-  creditCount: number;
+  /** undefined: the profile could not be loaded, so points, streak and badges are not known. */
+  profile: UserProfile | null | undefined;
+  /** null: the credits could not be loaded (the card then opens nothing). */
+  creditCount: number | null;
   onOpenMealKitty: () => void;
+  /** Under the three cards: what failed to load among them. */
+  notes?: ReactNode;
 }
 
+/** Shown for a figure that could not be loaded: a zero would read as the customer's real standing. */
+const UNKNOWN = '—';
+
 /** Meal credits, points and streak, then the four badges. */
-export function LoyaltyBlock({ profile, creditCount, onOpenMealKitty }: LoyaltyBlockProps) {
+export function LoyaltyBlock({ profile, creditCount, onOpenMealKitty, notes }: LoyaltyBlockProps) {
+  const known = profile !== undefined;
   return (
     <View>
       <View style={styles.stats}>
         <StatCard
           label="Revi Divod"
-          value={creditsLabel(creditCount)}
+          value={creditCount === null ? UNKNOWN : creditsLabel(creditCount)}
           image={MEAL_KITTY_IMAGE}
-          onPress={onOpenMealKitty}
+          onPress={creditCount === null ? undefined : onOpenMealKitty}
           testID="stat-credits"
         />
-        <StatCard label="Points" value={pointsLabel(profile)} image={POINTS_IMAGE} testID="stat-points" />
-        <StatCard label="Streak" value={streakLabel(profile)} image={STREAK_IMAGE} testID="stat-streak" />
+        <StatCard label="Points" value={known ? pointsLabel(profile) : UNKNOWN} image={POINTS_IMAGE} testID="stat-points" />
+        <StatCard label="Streak" value={known ? streakLabel(profile) : UNKNOWN} image={STREAK_IMAGE} testID="stat-streak" />
       </View>
-      <Text style={shared.heading} accessibilityRole="header">
-        Your Badges
-      </Text>
-      <View style={[shared.card, styles.badges]}>
-        {BADGE_TITLES.map((title) => (
-          <BadgeTile key={title} title={title} earned={isBadgeEarned(profile, title)} />
-        ))}
-      </View>
+      {notes}
+      {known && (
+        <>
+          <Text style={shared.heading} accessibilityRole="header">
+            Your Badges
+          </Text>
+          <View style={[shared.card, styles.badges]}>
+            {BADGE_TITLES.map((title) => (
+              <BadgeTile key={title} title={title} earned={isBadgeEarned(profile, title)} />
+            ))}
+          </View>
+        </>
+      )}
     </View>
   );
 }
@@ -71,7 +85,13 @@ function StatCard({ label, value, image, onPress, testID }: StatCardProps) {
   const content = (
     <>
       <AssetImage source={image} size={36} testID={`${testID}-image`} />
-      <Text style={styles.statValue} numberOfLines={1} ellipsizeMode="tail" testID={`${testID}-value`}>
+      <Text
+        style={styles.statValue}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        accessibilityLabel={value === UNKNOWN ? 'not loaded' : undefined}
+        testID={`${testID}-value`}
+      >
         {value}
       </Text>
       <Text style={styles.statLabel} numberOfLines={1}>

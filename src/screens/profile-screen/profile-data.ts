@@ -1,36 +1,48 @@
-// The profile tab's data, read through the shared holders: the profile Home already loaded and the
-// subscriptions the Subscriptions tab lists, so that showing the tab costs no request of its own.
-import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+// The profile tab's data, read through the shared holders: the profile Home already loaded, the
+// subscriptions the Subscriptions tab lists and the meal credits, so that showing the tab costs no
+// request of its own. Each of the three loads, and fails, on its own.
+import { queryOptions, useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { MealCredit } from '@/data/models/meal-credit';
 import type { UserProfile } from '@/data/models/user-profile';
 import type { UserSubscription } from '@/data/models/user-subscription';
-import { accountKey } from '@/lib/query-client';
 import {
   apiServiceProvider,
   invalidateHolder,
   invalidateUserProfile,
   invalidateUserSubscriptions,
+  queryKeys,
   userProfileProvider,
   userSubscriptionsProvider,
 } from '@/providers/api-providers';
 
+/** The customer's meal credits; account data, so sign-out drops it. */
+const mealCreditsProvider = queryOptions<MealCredit[]>({
+  queryKey: queryKeys.mealKitty,
+  queryFn: ({ signal }) => apiServiceProvider.getMealKitty({ signal }),
+});
+
+/** One part of the page: what was loaded, what kept it from loading, or a load again under way. */
+export type Part<T> =
+  | { readonly status: 'ready'; readonly value: T }
+  | { readonly status: 'failed'; readonly error: unknown }
+  | { readonly status: 'loading' };
+
 export interface ProfileData {
-  profile: UserProfile | null;
-  subscriptions: readonly UserSubscription[];
-  mealCredits: readonly MealCredit[];
+  profile: Part<UserProfile | null>;
+  subscriptions: Part<readonly UserSubscription[]>;
+  mealCredits: Part<readonly MealCredit[]>;
 }
 
-const EMPTY: ProfileData = { profile: null, subscriptions: [], mealCredits: [] };
+export type ProfilePart = keyof ProfileData;
 
-/** The customer's meal credits; account data, so sign-out drops it. */
-export const mealCreditsKey = accountKey('mealCreditsProvider');
-
-const mealCreditsProvider = queryOptions<MealCredit[]>({
-  queryKey: mealCreditsKey,
-  queryFn: () => apiServiceProvider.getMealKitty(),
-});
+// A failed load that runs again has no data and no error meanwhile: it is "loading" again.
+function partOf<T>(query: UseQueryResult<T>): Part<T> {
+  if (query.isError) return { status: 'failed', error: query.error };
+  if (query.isPending) return { status: 'loading' };
+  return { status: 'ready', value: query.data };
+}
 
 export interface ProfileDataState {
   /** The first load has not finished; never set again afterwards. */
@@ -38,29 +50,32 @@ export interface ProfileDataState {
   data: ProfileData;
   /** Loads all three again, one after the other; the current data stays until replaced. */
   reload(): Promise<void>;
+  /** Loads one part again (its "Try again"). */
+  retry(part: ProfilePart): void;
   /** Hides a subscription the server just cancelled, until this page's next reload. */
   dropSubscription(id: number): void;
 }
 
 export function useProfileData(): ProfileDataState {
   const client = useQueryClient();
-  // One after the other, as the backend expects them: each waits for the one before.
+  const [loaded, setLoaded] = useState(false);
+  // The first load goes one after the other, as the backend expects it: each waits for the one
+  // before (its answer or its failure). Later, a part loads again without the others.
   const profile = useQuery(userProfileProvider);
-  const subscriptions = useQuery({ ...userSubscriptionsProvider, enabled: !profile.isPending });
+  const subscriptions = useQuery({ ...userSubscriptionsProvider, enabled: loaded || !profile.isPending });
   const credits = useQuery({
     ...mealCreditsProvider,
-    enabled: !profile.isPending && !subscriptions.isPending,
+    enabled: loaded || (!profile.isPending && !subscriptions.isPending),
   });
 
   const pending = profile.isPending || subscriptions.isPending || credits.isPending;
-  const [loaded, setLoaded] = useState(false);
   if (!pending && !loaded) setLoaded(true);
 
-  const failed = profile.isError || subscriptions.isError || credits.isError;
-  const live: ProfileData =
-    pending || failed
-      ? EMPTY
-      : { profile: profile.data ?? null, subscriptions: subscriptions.data ?? [], mealCredits: credits.data ?? [] };
+  const live: ProfileData = {
+    profile: partOf<UserProfile | null>(profile),
+    subscriptions: partOf<readonly UserSubscription[]>(subscriptions),
+    mealCredits: partOf<readonly MealCredit[]>(credits),
+  };
 
   // A reload shows its three answers together: until the last one is in, the page keeps what it
   // showed when the reload began.
@@ -77,19 +92,34 @@ export function useProfileData(): ProfileDataState {
     try {
       await invalidateUserProfile(client);
       await invalidateUserSubscriptions(client);
-      await invalidateHolder(client, mealCreditsKey);
+      await invalidateHolder(client, queryKeys.mealKitty);
     } finally {
       setFrozen((current) => (current === null || current.reloads <= 1 ? null : { ...current, reloads: current.reloads - 1 }));
       setDropped(new Set());
     }
   }, [client]);
+
+  const refetchProfile = profile.refetch;
+  const refetchSubscriptions = subscriptions.refetch;
+  const refetchCredits = credits.refetch;
+  const retry = useCallback(
+    (part: ProfilePart) => {
+      const refetch = { profile: refetchProfile, subscriptions: refetchSubscriptions, mealCredits: refetchCredits }[part];
+      void refetch();
+    },
+    [refetchProfile, refetchSubscriptions, refetchCredits],
+  );
+
   const shown = frozen?.data ?? live;
-  const data =
-    dropped.size === 0 ? shown : { ...shown, subscriptions: shown.subscriptions.filter((s) => !dropped.has(s.id)) };
+  const listed = shown.subscriptions;
+  const data: ProfileData =
+    dropped.size === 0 || listed.status !== 'ready'
+      ? shown
+      : { ...shown, subscriptions: { status: 'ready', value: listed.value.filter((s) => !dropped.has(s.id)) } };
 
   const dropSubscription = useCallback((id: number) => {
     setDropped((current) => new Set(current).add(id));
   }, []);
 
-  return { isLoading: !loaded && pending, data, reload, dropSubscription };
+  return { isLoading: !loaded && pending, data, reload, retry, dropSubscription };
 }

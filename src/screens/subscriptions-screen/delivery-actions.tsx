@@ -1,12 +1,10 @@
 // What the buttons of a delivery row start: the cancellation with its confirmation, the rating
-// dialog and the feedback sheet, each ending in a transient message. Results that arrive after
-// the screen has gone are dropped.
-import { type QueryClient, useQueryClient } from '@tanstack/react-query';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+// dialog and the feedback sheet, each ending in a transient message.
+import { type ReactNode, useCallback, useRef, useState } from 'react';
 
-import type { ApiService } from '@/data/api-service';
-import { logFailure } from '@/lib/log';
-import { invalidateUserProfile, invalidateUserSubscriptions } from '@/providers/api-providers';
+import { writeFailureText } from '@/data/problem';
+import { apiServiceProvider, queryKeys } from '@/providers/api-providers';
+import { useWrite } from '@/providers/use-write';
 import { showError, showMessage, showSuccess } from '@/widgets/messenger';
 
 import { CancelDialog } from './cancel-dialog';
@@ -30,50 +28,40 @@ interface Opened {
   n: number;
 }
 
-function invalidateAll(client: QueryClient, ...steps: ((client: QueryClient) => Promise<void>)[]) {
-  for (const step of steps) {
-    step(client).catch((error: unknown) => logFailure('Error reloading subscriptions: ', error));
-  }
-}
+const cancelMeal = (deliveryId: number) => apiServiceProvider.cancelMeal(deliveryId);
+const rateDelivery = ({ deliveryId, stars }: { deliveryId: number; stars: number }) =>
+  apiServiceProvider.rateDelivery(deliveryId, stars);
+const sendFeedback = ({ deliveryId, text }: { deliveryId: number; text: string }) =>
+  apiServiceProvider.createSupportTicket(deliveryId, 'FEEDBACK', text);
 
-export function useDeliveryActions(api: ApiService): DeliveryActions {
-  const client = useQueryClient();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+export function useDeliveryActions(): DeliveryActions {
+  // A cancelled meal changes the list, the profile and the meal credits (Profile counts them).
+  const cancel = useWrite(cancelMeal, {
+    invalidates: [queryKeys.userSubscriptions, queryKeys.userProfile, queryKeys.mealKitty],
+  });
+  const rate = useWrite(rateDelivery, { invalidates: [queryKeys.userSubscriptions] });
+  const feedback = useWrite(sendFeedback);
   const opened = useRef(0);
   const [confirming, setConfirming] = useState<{ resolve: (yes: boolean) => void } | null>(null);
-  const [cancelling, setCancelling] = useState(false);
   const [rating, setRating] = useState<Opened | null>(null);
-  const [feedback, setFeedback] = useState<Opened | null>(null);
-  const [progress, setProgress] = useState(false);
+  const [feedbackFor, setFeedbackFor] = useState<Opened | null>(null);
 
   const confirm = useCallback(
     () => new Promise<boolean>((resolve) => setConfirming({ resolve })),
     [],
   );
 
+  const runCancel = cancel.run;
   const handleCancel = useCallback(
     async (deliveryId: number) => {
-      const yes = await confirm();
-      if (!yes || !mounted.current) return;
-      showMessage('Cancelling...');
-      setCancelling(true);
-      const cancelled = await api.cancelMeal(deliveryId);
-      if (!mounted.current) return;
-      setCancelling(false);
-      if (cancelled) {
-        showSuccess('Meal cancelled. 1 Credit added to Revi Divod.');
-        invalidateAll(client, invalidateUserSubscriptions, invalidateUserProfile);
-      } else {
-        showError('Failed to cancel meal.');
-      }
+      if (!(await confirm())) return;
+      const started = runCancel(deliveryId, {
+        onSuccess: () => showSuccess('Meal cancelled. 1 Credit added to Revi Divod.'),
+        onError: (error) => showError(writeFailureText(error, 'Failed to cancel meal.')),
+      });
+      if (started) showMessage('Cancelling...');
     },
-    [api, client, confirm],
+    [confirm, runCancel],
   );
 
   const showRatingDialog = useCallback((deliveryId: number) => {
@@ -83,31 +71,33 @@ export function useDeliveryActions(api: ApiService): DeliveryActions {
 
   const showFeedbackDialog = useCallback((deliveryId: number) => {
     opened.current += 1;
-    setFeedback({ deliveryId, n: opened.current });
+    setFeedbackFor({ deliveryId, n: opened.current });
   }, []);
 
-  const submitRating = async (deliveryId: number, stars: number) => {
-    setRating(null);
-    setProgress(true);
-    const ok = await api.rateDelivery(deliveryId, stars);
-    if (!mounted.current) return;
-    setProgress(false);
-    if (ok) {
-      invalidateAll(client, invalidateUserSubscriptions);
-      showSuccess('Thank you for your rating!');
-    } else {
-      showError('Failed to submit rating.');
-    }
+  const submitRating = (deliveryId: number, stars: number) => {
+    const started = rate.run(
+      { deliveryId, stars },
+      {
+        onSuccess: () => showSuccess('Thank you for your rating!'),
+        onError: (error) => showError(writeFailureText(error, 'Failed to submit rating.')),
+      },
+    );
+    // The dialog gives way to the spinner while the rating is sent.
+    if (started) setRating(null);
   };
 
-  const submitFeedback = async (deliveryId: number, text: string) => {
-    setFeedback(null);
-    setProgress(true);
-    const ok = await api.createSupportTicket(deliveryId, 'FEEDBACK', text);
-    if (!mounted.current) return;
-    setProgress(false);
-    if (ok) showSuccess('Feedback submitted! Thank you.');
-    else showError('Failed to submit feedback.');
+  // The sheet stays open while the ticket is sent, so that a refusal keeps what was typed.
+  const submitFeedback = (deliveryId: number, text: string) => {
+    feedback.run(
+      { deliveryId, text },
+      {
+        onSuccess: () => {
+          showSuccess('Feedback submitted! Thank you.');
+          setFeedbackFor(null);
+        },
+        onError: (error) => showError(writeFailureText(error, 'Failed to submit feedback.')),
+      },
+    );
   };
 
   const answer = (yes: boolean) => {
@@ -123,20 +113,21 @@ export function useDeliveryActions(api: ApiService): DeliveryActions {
           key={rating.n}
           visible
           onCancel={() => setRating(null)}
-          onSubmit={(stars) => void submitRating(rating.deliveryId, stars)}
+          onSubmit={(stars) => submitRating(rating.deliveryId, stars)}
         />
       )}
-      {feedback && (
+      {feedbackFor && (
         <FeedbackSheet
-          key={feedback.n}
+          key={feedbackFor.n}
           visible
-          onCancel={() => setFeedback(null)}
-          onSubmit={(text) => void submitFeedback(feedback.deliveryId, text)}
+          busy={feedback.busy}
+          onCancel={() => setFeedbackFor(null)}
+          onSubmit={(text) => submitFeedback(feedbackFor.deliveryId, text)}
         />
       )}
-      <ProgressDialog visible={progress} />
+      <ProgressDialog visible={rate.busy} />
     </>
   );
 
-  return { cancelling, handleCancel, showRatingDialog, showFeedbackDialog, hosts };
+  return { cancelling: cancel.busy, handleCancel, showRatingDialog, showFeedbackDialog, hosts };
 }

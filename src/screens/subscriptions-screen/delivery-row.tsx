@@ -5,9 +5,9 @@ import { Button, Text } from 'react-native-paper';
 import { Fonts, Palette } from '@/core/theme';
 import { AppIcon } from '@/widgets/app-icon';
 import { NetworkImage } from '@/widgets/network-image';
-import { RatingStars } from '@/widgets/rating-stars';
 
 import { cardPiece } from './card-pieces';
+import { RatingStars } from './rating-stars';
 import type { DeliveryRowModel } from './row-rules';
 
 export interface DeliveryRowProps {

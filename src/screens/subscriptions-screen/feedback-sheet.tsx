@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
@@ -8,24 +8,29 @@ import { BottomSheet, sheetStyles } from '@/widgets/bottom-sheet';
 
 export interface FeedbackSheetProps {
   visible: boolean;
+  /** The ticket is on its way: the sheet stays, its buttons wait. */
+  busy: boolean;
   onCancel: () => void;
-  /** Called with the trimmed text, never with an empty one. */
+  /** Called with the trimmed text, never with an empty one; the owner closes the sheet once sent. */
   onSubmit: (text: string) => void;
 }
 
 /** Mounted afresh for each opening, so the text starts empty and is lost on close. */
-export function FeedbackSheet({ visible, onCancel, onSubmit }: FeedbackSheetProps) {
+export function FeedbackSheet({ visible, busy, onCancel, onSubmit }: FeedbackSheetProps) {
   const [text, setText] = useState('');
-  // One opening sends one ticket, also when a second press lands before the sheet closes.
-  const submitted = useRef(false);
   const submit = () => {
     const trimmed = text.trim();
-    if (trimmed === '' || submitted.current) return;
-    submitted.current = true;
-    onSubmit(trimmed);
+    if (trimmed !== '') onSubmit(trimmed);
   };
   return (
-    <BottomSheet visible={visible} onDismiss={onCancel} panel={false} fullHeight testID="feedback-sheet">
+    <BottomSheet
+      visible={visible}
+      onDismiss={onCancel}
+      dismissable={!busy}
+      panel={false}
+      fullHeight
+      testID="feedback-sheet"
+    >
       <View style={sheetStyles.panel}>
         <View style={[sheetStyles.handle, { marginBottom: 16 }]} />
         <View style={styles.heading}>
@@ -54,10 +59,24 @@ export function FeedbackSheet({ visible, onCancel, onSubmit }: FeedbackSheetProp
           testID="feedback-field"
         />
         <View style={styles.buttons}>
-          <Button mode="outlined" onPress={onCancel} style={styles.button} contentStyle={styles.buttonContent}>
+          <Button
+            mode="outlined"
+            onPress={onCancel}
+            disabled={busy}
+            style={styles.button}
+            contentStyle={styles.buttonContent}
+          >
             Cancel
           </Button>
-          <Button mode="contained" onPress={submit} style={styles.button} contentStyle={styles.buttonContent}>
+          <Button
+            mode="contained"
+            onPress={submit}
+            disabled={busy}
+            loading={busy}
+            style={styles.button}
+            contentStyle={styles.buttonContent}
+            accessibilityLabel="Submit"
+          >
             Submit
           </Button>
         </View>

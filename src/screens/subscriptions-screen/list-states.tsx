@@ -61,14 +61,6 @@ export function EmptyState() {
   );
 }
 
-export function ErrorState({ message }: { message: string }) {
-  return (
-    <View style={styles.centre}>
-      <Text style={styles.errorText}>{`Error: ${message}`}</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   skeletons: { paddingHorizontal: 16, gap: 16, paddingTop: 16 },
   skeletonCard: {
@@ -83,5 +75,4 @@ const styles = StyleSheet.create({
   skeletonThumb: { width: 52, height: 52 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { fontFamily: Fonts.medium, fontSize: 16, color: Palette.secondaryText, marginTop: 12, textAlign: 'center' },
-  errorText: { fontFamily: Fonts.regular, fontSize: 14, color: Palette.danger, textAlign: 'center' },
 });

@@ -1,9 +1,10 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { Fonts, Palette } from '@/core/theme';
-import { RatingStars } from '@/widgets/rating-stars';
+
+import { RatingStars } from './rating-stars';
 
 const ORANGE = '#EF6C00';
 const GREEN = '#2E7D32';
@@ -20,20 +21,13 @@ const RATING_LABELS: Readonly<Record<number, { text: string; color: string }>> =
 export interface RatingDialogProps {
   visible: boolean;
   onCancel: () => void;
+  /** The owner ignores a second press while the first rating is on its way. */
   onSubmit: (rating: number) => void;
 }
 
 /** Mounted afresh for each opening, so the rating starts at 0 every time. */
 export function RatingDialog({ visible, onCancel, onSubmit }: RatingDialogProps) {
   const [rating, setRating] = useState(0);
-  // One opening sends one rating: the owner closes the dialog, but a second press in the same
-  // frame arrives before that render.
-  const submitted = useRef(false);
-  const submit = () => {
-    if (submitted.current) return;
-    submitted.current = true;
-    onSubmit(rating);
-  };
   const label = RATING_LABELS[rating];
   return (
     <Portal>
@@ -52,7 +46,7 @@ export function RatingDialog({ visible, onCancel, onSubmit }: RatingDialogProps)
           <Button onPress={onCancel} textColor={Palette.secondaryText}>
             Cancel
           </Button>
-          <Button mode="contained" disabled={rating === 0} onPress={submit} style={styles.submit}>
+          <Button mode="contained" disabled={rating === 0} onPress={() => onSubmit(rating)} style={styles.submit}>
             Submit
           </Button>
         </Dialog.Actions>

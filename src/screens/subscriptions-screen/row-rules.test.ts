@@ -235,7 +235,7 @@ describe.each(['America/New_York', 'Pacific/Kiritimati'])('in %s', (zone) => {
     const root = path.resolve(__dirname, '../../..');
     const output = execFileSync(
       process.execPath,
-      [path.join(root, 'node_modules/tsx/dist/cli.mjs'), path.join(__dirname, 'testing/zone-report.ts')],
+      [path.join(root, 'node_modules/tsx/dist/cli.mjs'), path.join(root, 'src/test-utils/row-rules-zone-report.ts')],
       { cwd: root, env: { ...process.env, TZ: zone }, encoding: 'utf8' },
     );
     expect(JSON.parse(output)).toEqual({

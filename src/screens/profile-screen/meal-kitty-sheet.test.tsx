@@ -14,6 +14,7 @@ import {
 } from '@/data/testing/recording-server';
 import { parseDateTime } from '@/lib/dates';
 import { tokenStore } from '@/platform/token-store';
+import { queryKeys } from '@/providers/api-providers';
 import { pressTwiceAtOnce } from '@/test-utils/press';
 import { renderWithApp } from '@/widgets/testing/app-harness';
 
@@ -186,7 +187,10 @@ describe('MealKittySheet', () => {
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
     answer = () => ({ body: { success: true }, until: held });
-    await renderSheet(CREDITS);
+    const { client } = await renderSheet(CREDITS);
+    // what a claim changes, as the profile tab holds it
+    const changed = [queryKeys.mealKitty, queryKeys.userSubscriptions, queryKeys.userProfile];
+    for (const key of changed) client.setQueryData(key, []);
 
     await pickJuneDay(2, 12);
     // one date for the whole sheet
@@ -204,6 +208,7 @@ describe('MealKittySheet', () => {
 
     await waitFor(() => expect(message()).toHaveTextContent('Meal credit claimed successfully!'));
     expect(onClaimed).toHaveBeenCalledTimes(1);
+    for (const key of changed) expect(client.getQueryState(key)?.isInvalidated).toBe(true);
     expect(screen.getByTestId('credit-4-claim')).not.toBeDisabled();
     // the date stays for a second claim
     expect(card(4).getByText('Jun 12')).toBeTruthy();
@@ -224,16 +229,27 @@ describe('MealKittySheet', () => {
 
   test("a stored meal outside the three is shown and sent unchanged; a refusal shows the backend's text", async () => {
     answer = () => ({ status: 400, body: { success: false, message: 'Choose a date from tomorrow up to two weeks ahead' } });
-    await renderSheet(CREDITS);
+    const { client } = await renderSheet(CREDITS);
+    client.setQueryData(queryKeys.mealKitty, []);
     expect(card(4).getByLabelText('Meal type, SNACKS')).toBeTruthy();
     await pickJuneDay(4, 24);
     fireEvent.press(card(4).getByText('Claim'));
     await waitFor(() => expect(message()).toHaveTextContent('Choose a date from tomorrow up to two weeks ahead'));
     expect(JSON.parse(claims()[0].text)).toEqual({ creditId: 4, targetDate: '2025-06-24', targetMealType: 'SNACKS' });
     expect(onClaimed).not.toHaveBeenCalled();
+    expect(client.getQueryState(queryKeys.mealKitty)?.isInvalidated).toBe(false);
     expect(card(4).getByText('Claim')).toBeTruthy();
     expect(screen.getByTestId('credit-4-claim')).not.toBeDisabled();
     expect(screen.getByTestId('credit-2-claim')).not.toBeDisabled();
+  });
+
+  test('a refusal without a reason: "Failed to claim credit"', async () => {
+    answer = () => ({ status: 409, body: { success: false } });
+    await renderSheet(CREDITS);
+    await pickJuneDay(2, 11);
+    fireEvent.press(card(2).getByText('Claim'));
+    await waitFor(() => expect(message()).toHaveTextContent('Failed to claim credit'));
+    expect(onClaimed).not.toHaveBeenCalled();
   });
 
   test('an unreachable backend shows "Network error"', async () => {

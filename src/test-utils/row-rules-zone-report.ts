@@ -1,7 +1,6 @@
 // Run under a chosen TZ by row-rules.test.ts: prints what the list rules give in that zone.
 import { UserSubscription } from '@/data/models/user-subscription';
-
-import { buildListItems } from '../row-rules';
+import { buildListItems } from '@/screens/subscriptions-screen/row-rules';
 
 const subscription = UserSubscription.fromJson({
   id: 1,

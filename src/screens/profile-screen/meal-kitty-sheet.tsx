@@ -1,16 +1,18 @@
 // The customer's meal credits, each claimable for a meal on another day. The owner hands in the
-// credits it loaded and reloads them in `onClaimed`; the sheet itself loads nothing.
+// credits it loaded; a claim reloads the holders it changes (credits, subscriptions, profile).
 import { formatDate } from '@/lib/date-format';
 import { addDays } from 'date-fns/addDays';
 import { startOfDay } from 'date-fns/startOfDay';
-import { createContext, memo, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { createContext, memo, type ReactNode, useCallback, useContext, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Menu, Portal, Text, TouchableRipple } from 'react-native-paper';
 
 import { ComponentStyles, Fonts, Palette } from '@/core/theme';
-import { ApiService } from '@/data/api-service';
 import type { MealCredit } from '@/data/models/meal-credit';
+import { isApiProblem, writeFailureText } from '@/data/problem';
 import { formatDateTime } from '@/lib/dates';
+import { apiServiceProvider, queryKeys } from '@/providers/api-providers';
+import { useWrite } from '@/providers/use-write';
 import { AppIcon } from '@/widgets/app-icon';
 import { DatePicker } from '@/widgets/date-picker';
 import { BottomSheet, sheetStyles } from '@/widgets/bottom-sheet';
@@ -42,6 +44,22 @@ export interface MealKittySheetProps {
   credits: readonly MealCredit[];
   /** After a successful claim. */
   onClaimed: () => void;
+}
+
+interface Claim {
+  creditId: number;
+  /** "yyyy-MM-dd" */
+  day: string;
+  mealType: string;
+}
+
+const claimMealCredit = ({ creditId, day, mealType }: Claim) =>
+  apiServiceProvider.claimMealCredit(creditId, day, mealType);
+
+/** A refusal without a reason, or no answer at all: the sheet's own words for each. */
+function claimFailureText(error: unknown): string {
+  const refused = isApiProblem(error) && error.kind === 'server';
+  return writeFailureText(error, refused ? 'Failed to claim credit' : 'Network error');
 }
 
 export function MealKittySheet({ visible, onDismiss, credits, onClaimed }: MealKittySheetProps) {
@@ -93,22 +111,14 @@ function KittyContent({
   onClaimed: () => void;
   onClose: () => void;
 }) {
-  const [api] = useState(() => new ApiService());
-  const [isClaiming, setIsClaiming] = useState(false);
+  // The claimed credit is used, a delivery is added, the profile's figures move.
+  const claim = useWrite(claimMealCredit, {
+    invalidates: [queryKeys.mealKitty, queryKeys.userSubscriptions, queryKeys.userProfile],
+  });
   const [claimingCreditId, setClaimingCreditId] = useState<number | null>(null);
   const [selectedDate, setSelectedDate] = useState<Date | null>(null);
   const [selectedMealTypes, setSelectedMealTypes] = useState<ReadonlyMap<number, string>>(new Map());
   const [picker, setPicker] = useState<{ first: Date; last: Date } | null>(null);
-  const mounted = useRef(true);
-  // `isClaiming` at once: a second press in the same frame comes before the disabling render.
-  const claiming = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   const active = useMemo(() => activeCredits(credits), [credits]);
 
   const pickDate = useCallback(() => setPicker(claimDateRange(new Date())), []);
@@ -117,31 +127,31 @@ function KittyContent({
     setSelectedMealTypes((current) => new Map(current).set(creditId, mealType));
   }, []);
 
+  const runClaim = claim.run;
   const claimCredit = useCallback(
-    async (credit: MealCredit) => {
+    (credit: MealCredit) => {
       if (selectedDate === null) {
         showError('Please select a target date to schedule your meal.');
         return;
       }
-      if (claiming.current) return;
-      claiming.current = true;
-      setIsClaiming(true);
-      setClaimingCreditId(credit.id);
-      const day = formatDate(selectedDate, 'yyyy-MM-dd');
-      const mealType = selectedMealTypes.get(credit.id) ?? credit.mealType;
-      const failure = await api.claimMealCredit(credit.id, day, mealType);
-      claiming.current = false;
-      if (!mounted.current) return;
-      setIsClaiming(false);
-      setClaimingCreditId(null);
-      if (failure === null) {
-        showSuccess('Meal credit claimed successfully!');
-        onClaimed();
-      } else {
-        showError(failure);
-      }
+      const started = runClaim(
+        {
+          creditId: credit.id,
+          day: formatDate(selectedDate, 'yyyy-MM-dd'),
+          mealType: selectedMealTypes.get(credit.id) ?? credit.mealType,
+        },
+        {
+          onSuccess: () => {
+            showSuccess('Meal credit claimed successfully!');
+            onClaimed();
+          },
+          onError: (error) => showError(claimFailureText(error)),
+          onSettled: () => setClaimingCreditId(null),
+        },
+      );
+      if (started) setClaimingCreditId(credit.id);
     },
-    [api, onClaimed, selectedDate, selectedMealTypes],
+    [onClaimed, runClaim, selectedDate, selectedMealTypes],
   );
 
   const dateLabel = selectedDate ? formatDate(selectedDate, 'MMM d') : 'Select Date';
@@ -175,7 +185,7 @@ function KittyContent({
               credit={item}
               mealType={selectedMealTypes.get(item.id) ?? item.mealType}
               dateLabel={dateLabel}
-              claimDisabled={isClaiming}
+              claimDisabled={claim.busy}
               claimingThis={claimingCreditId === item.id}
               onChooseMeal={chooseMeal}
               onPickDate={pickDate}
