@@ -14,10 +14,9 @@ import {
 } from '@/data/testing/recording-server';
 import { tokenStore } from '@/platform/token-store';
 import { cartProvider } from '@/providers/cart';
-import { renderWithApp } from '@/widgets/testing/app-harness';
+import { renderWithProviders } from '@/test-utils/render';
 
 import { HomeScreen } from './home-screen';
-import { BannerArea } from './home-screen/banner-area';
 import { DishSection } from './home-screen/dish-section';
 import { PlansSection } from './home-screen/plans-section';
 
@@ -77,7 +76,7 @@ afterEach(async () => {
 const paths = () => server.requests.map((request) => request.url);
 
 async function renderHome() {
-  const result = renderWithApp(<HomeScreen />);
+  const result = renderWithProviders(<HomeScreen />);
   await screen.findByText('7-Day Fit Start');
   await screen.findByText('Curd Rice');
   return result;
@@ -135,35 +134,99 @@ describe('HomeScreen', () => {
   it('calls a customer without a name "User", and shows the empty-plan text', async () => {
     answers['/api/users/me'] = ok({ phone: '9876543210' });
     answers['/api/plans'] = ok([]);
-    renderWithApp(<HomeScreen />);
+    renderWithProviders(<HomeScreen />);
     expect(await screen.findByText('No meals available yet.')).toBeTruthy();
     expect(await screen.findByText('User')).toBeTruthy();
   });
 
-  it('shows the error texts when a holder itself fails', () => {
-    renderWithApp(
-      <>
-        <BannerArea banners={{ state: 'error' }} />
-        <PlansSection plans={{ state: 'error', message: 'Error: bad plans' }} onOpenPlan={() => undefined} />
-        <DishSection dishes={{ state: 'error', message: 'Error: bad dishes' }} onAdd={() => undefined} />
-      </>,
-    );
-    expect(screen.getByText('Error loading banners')).toBeTruthy();
-    expect(screen.getByText('Error: Error: bad plans')).toBeTruthy();
-    expect(screen.getByText('Error: Error: bad dishes')).toBeTruthy();
+  const ADVICE = {
+    server: 'Something went wrong on our side. Please try again in a moment.',
+    unreadable: 'We received an answer we could not read. Please try again in a moment.',
+  };
+  const FAILURES: [string, Answer, string][] = [
+    ['a 500', { status: 500, body: { success: false, message: 'boom' } }, ADVICE.server],
+    ['an answer that is not JSON', { status: 200, body: '<html>Bad gateway</html>' }, ADVICE.unreadable],
+  ];
+
+  describe.each([
+    ['plans', '/api/plans', 'plans-failure', "We couldn't load the plans.", 'Error fetching plans: '],
+    ['dishes', '/api/menu-items', 'dishes-failure', "We couldn't load the dishes.", 'Error fetching menu items: '],
+  ])('when the %s fail to load', (_part, path, failureId, title, logPrefix) => {
+    it.each(FAILURES)('after %s: its own failure state, the rest usable, and "Try again" loads it', async (_kind, answer, advice) => {
+      const good = answers[path];
+      answers[path] = () => answer;
+      renderWithProviders(<HomeScreen />);
+      const failure = await screen.findByTestId(failureId);
+      expect(within(failure).getByText(title)).toBeTruthy();
+      expect(within(failure).getByText(advice)).toBeTruthy();
+      expect(screen.queryByText('No meals available yet.')).toBeNull();
+      // The other section, the banner and the greeting are there.
+      expect(await screen.findByText(path === '/api/plans' ? 'Curd Rice' : '7-Day Fit Start')).toBeTruthy();
+      expect(screen.getByTestId('banner-default')).toBeTruthy();
+      expect(await screen.findByText('Asha')).toBeTruthy();
+      // One line for the failure, written by the data layer.
+      expect(log.lines.filter((line) => line.startsWith(logPrefix))).toHaveLength(1);
+
+      // The retry shows the placeholders while it runs, not the old failure.
+      let release!: () => void;
+      const answered = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      answers[path] = () => ({ ...good(), until: answered });
+      fireEvent.press(within(failure).getByText('Try again'));
+      await waitFor(() => expect(screen.queryByTestId(failureId)).toBeNull());
+      expect(screen.queryAllByTestId(path === '/api/plans' ? 'plan-placeholder' : 'dishes-loading').length).toBeGreaterThan(0);
+      await act(async () => {
+        release();
+        await answered;
+      });
+      expect(await screen.findByText(path === '/api/plans' ? '7-Day Fit Start' : 'Curd Rice')).toBeTruthy();
+      expect(paths().filter((seen) => seen === path)).toHaveLength(2);
+    });
+  });
+
+  it('puts the app\'s own banner up when the banners fail, and greets "User" when the profile does', async () => {
+    answers['/api/banners/active'] = () => ({ status: 500, body: { success: false } });
+    answers['/api/users/me'] = () => ({ status: 200, body: 'not json' });
+    await renderHome();
+    expect(await screen.findByText('User')).toBeTruthy();
+    expect(screen.getByTestId('banner-default')).toBeTruthy();
+    expect(screen.queryByTestId('load-failure')).toBeNull();
+  });
+
+  it('keeps the plans and dishes shown when a refresh fails, says so, and "Try again" clears it', async () => {
+    const { UNSAFE_getByProps } = await renderHome();
+    answers['/api/plans'] = () => ({ status: 500, body: { success: false } });
+    answers['/api/menu-items'] = () => ({ status: 502, body: '<html></html>' });
+    act(() => UNSAFE_getByProps({ testID: 'home-refresh' }).props.onRefresh());
+    await waitFor(() => expect(UNSAFE_getByProps({ testID: 'home-refresh' }).props.refreshing).toBe(false));
+    expect(await screen.findByTestId('plans-stale')).toHaveTextContent(/couldn't refresh the plans/);
+    expect(screen.getByTestId('dishes-stale')).toHaveTextContent(/couldn't refresh the dishes/);
+    expect(screen.getByText('7-Day Fit Start')).toBeTruthy();
+    expect(screen.getByText('Curd Rice')).toBeTruthy();
+    expect(screen.queryByText('No meals available yet.')).toBeNull();
+
+    answers['/api/plans'] = ok(PLANS.slice(1));
+    fireEvent.press(within(screen.getByTestId('plans-stale')).getByText('Try again'));
+    await waitFor(() => expect(screen.queryByText('7-Day Fit Start')).toBeNull());
+    expect(screen.queryByTestId('plans-stale')).toBeNull();
+    expect(screen.getByText('Four Days')).toBeTruthy();
+    expect(screen.getByTestId('dishes-stale')).toBeTruthy();
   });
 
   it('shows placeholders while loading: three plan cards, Breakfast and Lunch rows', () => {
-    renderWithApp(
+    const view = renderWithProviders(
       <>
-        <PlansSection plans={{ state: 'loading' }} onOpenPlan={() => undefined} />
-        <DishSection dishes={{ state: 'loading' }} onAdd={() => undefined} />
+        <PlansSection plans={{ state: 'loading' }} onOpenPlan={() => undefined} onRetry={() => undefined} />
+        <DishSection dishes={{ state: 'loading' }} onAdd={() => undefined} onRetry={() => undefined} />
       </>,
     );
     expect(screen.getByText('Subscriptions')).toBeTruthy();
     expect(screen.getAllByTestId('plan-placeholder')).toHaveLength(3);
     expect(within(screen.getByTestId('dishes-loading')).getByText('Breakfast')).toBeTruthy();
     expect(within(screen.getByTestId('dishes-loading')).getByText('Lunch')).toBeTruthy();
+    // Their pulse would otherwise run on outside the test.
+    view.unmount();
   });
 
   it('refreshes banners, plans, dishes and profile in order, ending with plans and dishes', async () => {

@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,17 +7,17 @@ import { Palette } from '@/core/theme';
 import { appRouter, ROUTES } from '@/core/router';
 import type { MenuItem } from '@/data/models/menu-item';
 import type { SubscriptionPlan } from '@/data/models/subscription-plan';
-import { errorText } from '@/lib/log';
 import { useBanners, useMenuItems, usePlans, useUserProfile } from '@/providers/api-providers';
 import { cartProvider, useCartItems } from '@/providers/cart';
 import { showSuccess } from '@/widgets/messenger';
 import { RefreshControl } from '@/widgets/refresh-control';
 
 import { BannerArea, type BannerState } from './home-screen/banner-area';
-import { DishSection, type DishesState } from './home-screen/dish-section';
+import { DishSection } from './home-screen/dish-section';
 import { type GreetingName, HomeHeader } from './home-screen/home-header';
-import { PlansSection, type PlansState } from './home-screen/plans-section';
+import { PlansSection } from './home-screen/plans-section';
 import { refreshHome } from './home-screen/refresh';
+import { sectionStateOf } from './home-screen/section-state';
 
 export const HOME_READY_MARK = 'home-ready';
 let homeReadyMarked = false;
@@ -60,45 +60,24 @@ export function HomeScreen() {
   const dishes = useMenuItems();
   const cart = useCartItems();
   const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const cartCount = useMemo(() => cart.reduce((sum, line) => sum + line.quantity, 0), [cart]);
 
+  // A profile that cannot be loaded greets "User"; one loaded before keeps its name.
   const greeting: GreetingName = profile.isPending
     ? { state: 'loading' }
-    : { state: 'ready', name: (profile.isError ? null : profile.data?.name) || 'User' };
+    : { state: 'ready', name: profile.data?.name || 'User' };
 
-  const bannerState: BannerState = banners.isPending
-    ? { state: 'loading' }
-    : banners.isError
-      ? { state: 'error' }
-      : { state: 'ready', banners: banners.data };
+  const bannerSection = sectionStateOf(banners);
+  const bannerState: BannerState =
+    bannerSection.state === 'ready' ? { state: 'ready', banners: bannerSection.items } : bannerSection;
 
-  const planState: PlansState = useMemo(
-    () =>
-      plans.isPending
-        ? { state: 'loading' }
-        : plans.isError
-          ? { state: 'error', message: errorText(plans.error) }
-          : { state: 'ready', plans: plans.data },
-    [plans.isPending, plans.isError, plans.error, plans.data],
-  );
-
-  const dishState: DishesState = useMemo(
-    () =>
-      dishes.isPending
-        ? { state: 'loading' }
-        : dishes.isError
-          ? { state: 'error', message: errorText(dishes.error) }
-          : { state: 'ready', items: dishes.data },
-    [dishes.isPending, dishes.isError, dishes.error, dishes.data],
-  );
+  const planState = sectionStateOf(plans);
+  const dishState = sectionStateOf(dishes);
+  const { refetch: refetchPlans } = plans;
+  const { refetch: refetchDishes } = dishes;
+  const retryPlans = useCallback(() => void refetchPlans(), [refetchPlans]);
+  const retryDishes = useCallback(() => void refetchDishes(), [refetchDishes]);
 
   const bothLoaded = !plans.isPending && !dishes.isPending;
   // A layout effect runs in the commit itself; a passive one may run only after that frame was
@@ -107,13 +86,11 @@ export function HomeScreen() {
     if (bothLoaded) markHomeReady();
   }, [bothLoaded]);
 
+  // The holders keep their failures themselves (each section shows its own), so a refresh
+  // never rejects.
   const onRefresh = useCallback(() => {
     setRefreshing(true);
-    refreshHome(client)
-      .catch((error: unknown) => console.log(`Error refreshing home: ${errorText(error)}`))
-      .finally(() => {
-        if (mounted.current) setRefreshing(false);
-      });
+    void refreshHome(client).finally(() => setRefreshing(false));
   }, [client]);
 
   return (
@@ -135,10 +112,10 @@ export function HomeScreen() {
         <BannerArea banners={bannerState} />
       </View>
       <View style={styles.section}>
-        <PlansSection plans={planState} onOpenPlan={openPlan} />
+        <PlansSection plans={planState} onOpenPlan={openPlan} onRetry={retryPlans} />
       </View>
       <View style={styles.section}>
-        <DishSection dishes={dishState} onAdd={addDish} />
+        <DishSection dishes={dishState} onAdd={addDish} onRetry={retryDishes} />
       </View>
     </ScrollView>
   );

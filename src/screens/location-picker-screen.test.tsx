@@ -2,13 +2,17 @@ import { act, configure, fireEvent, screen, waitFor } from '@testing-library/rea
 
 import { config } from '@/config';
 import { appRouter } from '@/core/router';
+import { UserProfile } from '@/data/models/user-profile';
 import {
   type RecordingServer,
+  refusedApiBaseUrl,
   startRecordingServer,
   useNodeFetch,
 } from '@/data/testing/recording-server';
 import type { PlaceMark } from '@/lib/address';
+import { createQueryClient } from '@/lib/query-client';
 import type { LocationPermission } from '@/platform/location';
+import { queryKeys } from '@/providers/api-providers';
 import { renderWithProviders } from '@/test-utils/render';
 import type { MapHandle, MapViewProps } from '@/widgets/map/map-view';
 
@@ -330,6 +334,55 @@ describe('saving', () => {
     expect(screen.getByRole('button', { name: 'Confirm Location' })).not.toBeDisabled();
     expect(go).not.toHaveBeenCalled();
     expect(pop).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['nothing answers', async () => {
+      config.apiBaseUrl = await refusedApiBaseUrl();
+    }, 'Network error or invalid response'],
+    ['no answer comes in time', async () => {
+      config.requestTimeoutMs = 300;
+      server.handle(() => ({ status: 201, body: { success: true }, until: new Promise((resolve) => setTimeout(resolve, 1500)) }));
+    }, 'The connection is slow and the answer did not arrive in time. Please try again.'],
+  ])('when %s: its message, the map stays and a second try is possible', async (_case, arrange, text) => {
+    const { requestTimeoutMs } = config;
+    try {
+      await arrange();
+      await renderPicker();
+      await waitFor(() => expect(address()).toHaveTextContent(INDIRANAGAR_TEXT));
+      await confirm();
+      await waitFor(() => expect(screen.getByTestId('app-message')).toHaveTextContent(text));
+      expect(screen.getByTestId('picker-map')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Confirm Location' })).not.toBeDisabled();
+      expect(go).not.toHaveBeenCalled();
+      // One line for the failure, from the data layer.
+      expect(jest.mocked(console.log).mock.calls.filter(([line]) => String(line).startsWith('Error adding address: '))).toHaveLength(1);
+    } finally {
+      config.apiBaseUrl = server.apiBaseUrl;
+      config.requestTimeoutMs = requestTimeoutMs;
+    }
+  });
+
+  it('a saved address makes the profile load again', async () => {
+    const queryClient = createQueryClient();
+    queryClient.setQueryData(queryKeys.userProfile, new UserProfile({ phone: '9876543210' }));
+    renderWithProviders(<LocationPickerScreen />, { queryClient });
+    await waitFor(() => expect(address()).toHaveTextContent(INDIRANAGAR_TEXT));
+    expect(queryClient.getQueryState(queryKeys.userProfile)?.isInvalidated).toBe(false);
+    await confirm();
+    await waitFor(() => expect(go).toHaveBeenCalledWith('/'));
+    expect(queryClient.getQueryState(queryKeys.userProfile)?.isInvalidated).toBe(true);
+  });
+
+  it('leaves the profile as it was when the save fails', async () => {
+    server.handle(() => ({ status: 400, body: { success: false, message: 'Address is too long' } }));
+    const queryClient = createQueryClient();
+    queryClient.setQueryData(queryKeys.userProfile, new UserProfile({ phone: '9876543210' }));
+    renderWithProviders(<LocationPickerScreen />, { queryClient });
+    await waitFor(() => expect(address()).toHaveTextContent(INDIRANAGAR_TEXT));
+    await confirm();
+    await waitFor(() => expect(screen.getByTestId('app-message')).toHaveTextContent('Address is too long'));
+    expect(queryClient.getQueryState(queryKeys.userProfile)?.isInvalidated).toBe(false);
   });
 
   it('runs one save at a time and shows the spinner meanwhile', async () => {

@@ -6,11 +6,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { config, DEFAULT_CENTER } from '@/config';
 import { appRouter } from '@/core/router';
 import { ComponentStyles, Palette } from '@/core/theme';
-import { ApiService } from '@/data/api-service';
+import { isApiProblem, writeFailureText } from '@/data/problem';
 import { AddressStatus, composeAddress, isOutsideZoneRefusal, isStatusText } from '@/lib/address';
 import { logFailure } from '@/lib/log';
 import { reverseGeocode } from '@/platform/geocoder';
 import { locationPort } from '@/platform/location';
+import { apiServiceProvider, queryKeys } from '@/providers/api-providers';
+import { useWrite } from '@/providers/use-write';
 import { type MapHandle, type MapPoint, MapView, mapUserAgent } from '@/widgets/map/map-view';
 import { showError, showMessage } from '@/widgets/messenger';
 
@@ -23,12 +25,27 @@ export const PICKER_USER_AGENT = mapUserAgent('com.halvane.user_app');
 
 const START: MapPoint = { lat: DEFAULT_CENTER.latitude, lng: DEFAULT_CENTER.longitude };
 
+interface AddressSave {
+  line: string;
+  point: MapPoint;
+}
+
+const saveAddress = ({ line, point }: AddressSave) => apiServiceProvider.addAddress(line, point.lat, point.lng);
+
+/**
+ * The customer's words for a failed save: the backend's refusal, else the texts this screen has
+ * always shown (a refusal without words, or no readable answer at all).
+ */
+function saveFailureText(problem: unknown): string {
+  const answered = isApiProblem(problem) && problem.kind === 'server';
+  return writeFailureText(problem, answered ? 'Failed to save address' : 'Network error or invalid response');
+}
+
 /** Choose the delivery point on the map and save it as the primary address. */
 export function LocationPickerScreen() {
   const insets = useSafeAreaInsets();
   const [_address, setAddress] = useState<string>(AddressStatus.locating);
   const [_isLoading, setIsLoading] = useState(true);
-  const [_isSaving, setIsSaving] = useState(false);
   const [_isOutsideZone, setIsOutsideZone] = useState(false);
   const [_zoneMessage, setZoneMessage] = useState('');
   // Where the map opens: the start, then the chosen point when it comes back from the zone view.
@@ -36,10 +53,10 @@ export function LocationPickerScreen() {
   // The point under the pin. Never drawn, so it lives outside render state.
   const _center = useRef<MapPoint>(START);
   const mapController = useRef<MapHandle>(null);
-  const [api] = useState(() => new ApiService());
   const mounted = useRef(false);
-  // Guards the save between the tap and the next render.
-  const saving = useRef(false);
+  // The saved address is part of the profile.
+  const save = useWrite(saveAddress, { invalidates: [queryKeys.userProfile] });
+  const { run: runSave } = save;
   const canGoBack = appRouter.canPop();
 
   useEffect(() => {
@@ -103,29 +120,31 @@ export function LocationPickerScreen() {
     [_updateAddress],
   );
 
-  const _confirmLocation = useCallback(async () => {
-    if (saving.current) return;
+  const _confirmLocation = useCallback(() => {
+    if (save.busy) return;
     if (isStatusText(_address)) {
       showMessage('Please wait for a valid address.');
       return;
     }
-    saving.current = true;
-    setIsSaving(true);
-    const point = _center.current;
-    const error = await api.addAddress(_address, point.lat, point.lng);
-    if (!mounted.current) return;
-    saving.current = false;
-    setIsSaving(false);
-    if (error === null) {
-      if (appRouter.canPop()) appRouter.pop(true);
-      else appRouter.go('/');
-    } else if (isOutsideZoneRefusal(error)) {
-      setZoneMessage(error);
-      setIsOutsideZone(true);
-    } else {
-      showError(error);
-    }
-  }, [_address, api]);
+    runSave(
+      { line: _address, point: _center.current },
+      {
+        onSuccess: () => {
+          if (appRouter.canPop()) appRouter.pop(true);
+          else appRouter.go('/');
+        },
+        onError: (problem) => {
+          const text = saveFailureText(problem);
+          if (isOutsideZoneRefusal(text)) {
+            setZoneMessage(text);
+            setIsOutsideZone(true);
+          } else {
+            showError(text);
+          }
+        },
+      },
+    );
+  }, [_address, runSave, save.busy]);
 
   const changeLocation = useCallback(() => {
     setMapStart({ ..._center.current });
@@ -164,7 +183,7 @@ export function LocationPickerScreen() {
               </View>
             ) : null}
           </View>
-          <AddressPanel address={_address} isSaving={_isSaving} onConfirm={_confirmLocation} />
+          <AddressPanel address={_address} isSaving={save.busy} onConfirm={_confirmLocation} />
         </View>
       )}
     </View>

@@ -3,13 +3,15 @@ import { addDays } from 'date-fns/addDays';
 import { startOfDay } from 'date-fns/startOfDay';
 import { DatePickerModal } from 'react-native-paper-dates/src/Date/DatePickerModal';
 
+import { config } from '@/config';
 import { appRouter } from '@/core/router';
 import { Menu } from '@/data/models/menu';
 import { SubscriptionPlan } from '@/data/models/subscription-plan';
 import { createQueryClient } from '@/lib/query-client';
 import { queryKeys } from '@/providers/api-providers';
+import { captureLog, type Answer, startRecordingServer, useNodeFetch } from '@/data/testing/recording-server';
 import { cartProvider } from '@/providers/cart';
-import { renderWithApp } from '@/widgets/testing/app-harness';
+import { renderWithProviders } from '@/test-utils/render';
 
 import { ProductDetailScreen } from './product-detail-screen';
 
@@ -51,7 +53,7 @@ function open(id: string, plans: SubscriptionPlan[] | null = [DAY_PLAN, WEEK_PLA
   const client = createQueryClient();
   if (plans !== null) client.setQueryData(queryKeys.plans, plans);
   else client.setQueryDefaults(queryKeys.plans, { queryFn: () => new Promise(() => undefined) });
-  return renderWithApp(<ProductDetailScreen id={id} />, client);
+  return renderWithProviders(<ProductDetailScreen id={id} />, { queryClient: client });
 }
 
 const buyButton = () => screen.getByTestId('buy-button');
@@ -263,5 +265,41 @@ describe('ProductDetailScreen: lookup and odd plans', () => {
     jest.spyOn(appRouter, 'canPop').mockReturnValue(false);
     fireEvent.press(screen.getByLabelText('Back'));
     expect(go).toHaveBeenCalledWith('/');
+  });
+});
+
+describe('ProductDetailScreen: plans that fail to load', () => {
+  const PLAN_JSON = { id: 3, name: '7-Day Fit Start', durationDays: 7, price: 2100 };
+  const apiBaseUrl = config.apiBaseUrl;
+  let answer: () => Answer;
+
+  it.each<[string, Answer, string]>([
+    ['a 500', { status: 500, body: { success: false } }, 'Something went wrong on our side. Please try again in a moment.'],
+    ['an unreadable answer', { status: 200, body: '<html></html>' }, 'We received an answer we could not read. Please try again in a moment.'],
+  ])('after %s: the failure, not "not available"; "Try again" opens the plan', async (_kind, failure, advice) => {
+    useNodeFetch();
+    const server = await startRecordingServer();
+    const log = captureLog();
+    config.apiBaseUrl = server.apiBaseUrl;
+    try {
+      answer = () => failure;
+      server.handle(() => answer());
+      renderWithProviders(<ProductDetailScreen id="3" />);
+      expect(await screen.findByText("We couldn't load this plan.")).toBeTruthy();
+      expect(screen.getByText(advice)).toBeTruthy();
+      expect(screen.queryByText('This plan is not available right now.')).toBeNull();
+      // Still a way back.
+      expect(screen.getByLabelText('Back')).toBeTruthy();
+
+      answer = () => ({ body: { success: true, data: [PLAN_JSON] } });
+      fireEvent.press(screen.getByText('Try again'));
+      expect(await screen.findByText('7-Day Fit Start')).toBeTruthy();
+      expect(screen.queryByTestId('plan-failure')).toBeNull();
+      expect(server.requests.map((request) => request.url)).toEqual(['/api/plans', '/api/plans']);
+    } finally {
+      log.restore();
+      config.apiBaseUrl = apiBaseUrl;
+      await server.close();
+    }
   });
 });

@@ -15,24 +15,25 @@ import {
   type Schedule,
   uniformSchedule,
 } from '@/lib/schedule';
+import { usePlans } from '@/providers/api-providers';
 import { cartProvider } from '@/providers/cart';
-import { CustomScheduleSheet } from '@/widgets/custom-schedule-sheet';
 import { showSuccess } from '@/widgets/messenger';
 import { NetworkImage } from '@/widgets/network-image';
-import { leavePlanScreen, PlanBackButton, PlanLookup } from '@/widgets/plan-lookup';
+import { leavePlanScreen, PlanBackButton, PlanLookup, plansLoadOf } from '@/widgets/plan-lookup';
 
 import { BottomBar } from './product-detail-screen/bottom-bar';
+import { CustomScheduleSheet } from './product-detail-screen/custom-schedule-sheet';
 import { IncludedItems } from './product-detail-screen/included-items';
 import { MealSelection } from './product-detail-screen/meal-selection';
 import { canBuy, findPlan, parsePlanId, toggleSelectedMeal } from './product-detail-screen/plan-config';
 
-/** Back to where the page was opened from; home when there is nothing below it (a deep link). */
 /** One plan: pick meals, a schedule or a date, and a quantity; priced on the spot. */
 export function ProductDetailScreen({ id }: { id: string }) {
   const insets = useSafeAreaInsets();
+  const plans = usePlans();
   return (
     <View style={styles.page} testID="product-detail">
-      <PlanLookup pick={(plans) => findPlan(plans, parsePlanId(id))}>
+      <PlanLookup load={plansLoadOf(plans)} pick={(list) => findPlan(list, parsePlanId(id))}>
         {(plan) => <PlanConfigurator plan={plan} />}
       </PlanLookup>
       <PlanBackButton top={insets.top} testID="plan-back" />

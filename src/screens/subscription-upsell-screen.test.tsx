@@ -12,7 +12,7 @@ import {
 import { formatDateOnly } from '@/lib/dates';
 import { tokenStore } from '@/platform/token-store';
 import { cartProvider } from '@/providers/cart';
-import { renderWithApp } from '@/widgets/testing/app-harness';
+import { renderWithProviders } from '@/test-utils/render';
 
 import { SubscriptionUpsellScreen } from './subscription-upsell-screen';
 
@@ -30,13 +30,16 @@ const PLAN = {
 let server: RecordingServer;
 let log: ReturnType<typeof captureLog>;
 let depositPaid: boolean;
+let plansFail: boolean;
 let pop: jest.SpyInstance;
 
 beforeAll(async () => {
   useNodeFetch();
   server = await startRecordingServer();
   server.handle((request) => {
-    if (request.url === '/api/plans') return { body: { success: true, data: [PLAN] } };
+    if (request.url === '/api/plans') {
+      return plansFail ? { status: 500, body: { success: false } } : { body: { success: true, data: [PLAN] } };
+    }
     if (request.url === '/api/users/me') {
       return { body: { success: true, data: { phone: '9123456789', profile: { tiffinDepositPaid: depositPaid } } } };
     }
@@ -61,6 +64,7 @@ beforeEach(() => {
   store.values.set(TOKEN_KEY, 'tok');
   server.requests.length = 0;
   depositPaid = false;
+  plansFail = false;
   cartProvider.getState().clearCart();
   log = captureLog();
   pop = jest.spyOn(appRouter, 'pop').mockImplementation(() => undefined);
@@ -72,7 +76,7 @@ afterEach(() => {
 });
 
 async function renderUpsell() {
-  renderWithApp(<SubscriptionUpsellScreen id="2" />);
+  renderWithProviders(<SubscriptionUpsellScreen id="2" />);
   await screen.findByText('Protein Thali Day');
 }
 
@@ -128,4 +132,17 @@ it('adds the subscription without the deposit in its price, and goes back', asyn
   expect(line.plan).toMatchObject({ id: 207, durationDays: 7, mealType: 'SUBSCRIPTION', price: 3780, totalMealsCount: 21 });
   expect(screen.getByTestId('app-message')).toHaveTextContent('Protein Thali Day added to cart');
   expect(pop).toHaveBeenCalled();
+});
+
+it('shows the failure of the plans, not "not available", and "Try again" opens the plan', async () => {
+  plansFail = true;
+  renderWithProviders(<SubscriptionUpsellScreen id="2" />);
+  expect(await screen.findByText("We couldn't load this plan.")).toBeTruthy();
+  expect(screen.getByText('Something went wrong on our side. Please try again in a moment.')).toBeTruthy();
+  expect(screen.queryByText('This plan is not available right now.')).toBeNull();
+  expect(log.lines.filter((line) => line.startsWith('Error fetching plans: '))).toHaveLength(1);
+  plansFail = false;
+  fireEvent.press(screen.getByText('Try again'));
+  expect(await screen.findByText('Protein Thali Day')).toBeTruthy();
+  expect(screen.getByTestId('upsell-add')).toBeTruthy();
 });

@@ -9,14 +9,14 @@ import type { SubscriptionPlan } from '@/data/models/subscription-plan';
 import { formatDateOnly } from '@/lib/dates';
 import { formatRupees } from '@/lib/money';
 import { usePaymentCheckout } from '@/platform/payments';
-import { useDailyMenuPhotos, useUserProfile } from '@/providers/api-providers';
+import { useDailyMenuPhotos, usePlans, useUserProfile } from '@/providers/api-providers';
 import { cartProvider } from '@/providers/cart';
 import { AppIcon } from '@/widgets/app-icon';
 import { CustomLoader } from '@/widgets/custom-loader';
 import { showError, showMessage, showSuccess } from '@/widgets/messenger';
 import { NetworkImage } from '@/widgets/network-image';
 import { FloatingBar } from '@/widgets/floating-bar';
-import { leavePlanScreen, PlanBackButton, PlanLookup } from '@/widgets/plan-lookup';
+import { leavePlanScreen, PlanBackButton, PlanLookup, plansLoadOf } from '@/widgets/plan-lookup';
 import { primaryButtonStyles } from '@/widgets/primary-button-styles';
 
 import { MealPlan } from './subscription-upsell-screen/meal-plan';
@@ -70,14 +70,16 @@ function useUpsellPaymentHandlers() {
 /** Turns a one-day plan into a weekly, fortnightly or monthly subscription for the cart. */
 export function SubscriptionUpsellScreen({ id }: { id: string }) {
   const insets = useSafeAreaInsets();
+  const plans = usePlans();
   useUpsellPaymentHandlers();
 
   return (
     <View style={styles.page} testID="subscription-upsell">
       <PlanLookup
-        pick={(plans) => {
+        load={plansLoadOf(plans)}
+        pick={(list) => {
           const wanted = parsePlanId(id);
-          return plans.find((candidate) => candidate.id === wanted) ?? plans[0] ?? null;
+          return list.find((candidate) => candidate.id === wanted) ?? list[0] ?? null;
         }}
       >
         {(plan) => <UpsellConfigurator plan={plan} />}
@@ -98,7 +100,8 @@ function TodayPhoto({ mealType }: { mealType: string }) {
       </View>
     );
   }
-  const url = photos.isError ? null : pickDailyPhoto(photos.data, mealType);
+  // A failed load leaves the picture's placeholder; photos loaded before stay.
+  const url = photos.data === undefined ? null : pickDailyPhoto(photos.data, mealType);
   return <NetworkImage uri={url} style={styles.picture} testID="upsell-photo" />;
 }
 

@@ -5,10 +5,9 @@ import { IconButton } from 'react-native-paper';
 import { appRouter, ROUTES } from '@/core/router';
 import { Fonts, Palette } from '@/core/theme';
 import type { SubscriptionPlan } from '@/data/models';
-import { errorText } from '@/lib/log';
-import { usePlans } from '@/providers/api-providers';
 
 import { CustomLoader } from './custom-loader';
+import { LoadFailure } from './load-failure';
 
 /** Back to where the plan screen was opened from, or Home when it was the first page. */
 export function leavePlanScreen() {
@@ -32,33 +31,59 @@ export function PlanBackButton({ top, testID }: { top: number; testID?: string }
   );
 }
 
+/** Where the plans are, as the plan screens hand them over. */
+export type PlansLoad =
+  | { state: 'loading' }
+  | { state: 'failed'; problem: unknown; onRetry: () => void }
+  | { state: 'ready'; plans: readonly SubscriptionPlan[] };
+
+/** The parts of a plans holder that decide what a plan screen shows. */
+export interface PlansHolderView {
+  data: readonly SubscriptionPlan[] | undefined;
+  isError: boolean;
+  isFetching: boolean;
+  error: unknown;
+  refetch: () => unknown;
+}
+
 /**
- * The plan screens' body: the loader while plans load, the error, "not available" when `pick`
- * finds nothing, else `children` with the plan.
+ * A holder's plans as a plan screen shows them. Plans once loaded stay shown through a failed
+ * reload; a retry under way shows the loader again rather than the old failure.
+ */
+export function plansLoadOf(holder: PlansHolderView): PlansLoad {
+  if (holder.data !== undefined) return { state: 'ready', plans: holder.data };
+  if (holder.isError && !holder.isFetching) {
+    return { state: 'failed', problem: holder.error, onRetry: () => void holder.refetch() };
+  }
+  return { state: 'loading' };
+}
+
+/**
+ * The plan screens' body: the loader while plans load, the failure with "Try again", "not
+ * available" when `pick` finds nothing, else `children` with the plan.
  */
 export function PlanLookup({
+  load,
   pick,
   children,
 }: {
+  load: PlansLoad;
   pick: (plans: readonly SubscriptionPlan[]) => SubscriptionPlan | null | undefined;
   children: (plan: SubscriptionPlan) => ReactNode;
 }) {
-  const plans = usePlans();
-  if (plans.isPending) {
+  if (load.state === 'loading') {
     return (
       <View style={styles.centred}>
         <CustomLoader size={40} />
       </View>
     );
   }
-  if (plans.isError) {
+  if (load.state === 'failed') {
     return (
-      <View style={styles.centred}>
-        <Text style={styles.message}>Error: {errorText(plans.error)}</Text>
-      </View>
+      <LoadFailure title="We couldn't load this plan." problem={load.problem} onRetry={load.onRetry} testID="plan-failure" />
     );
   }
-  const plan = pick(plans.data);
+  const plan = pick(load.plans);
   if (!plan) {
     return (
       <View style={styles.centred}>

@@ -6,16 +6,15 @@ import { Fonts, Palette } from '@/core/theme';
 import type { MenuItem } from '@/data/models/menu-item';
 import { formatRupees } from '@/lib/money';
 import { AppIcon } from '@/widgets/app-icon';
+import { LoadFailure } from '@/widgets/load-failure';
 import { NetworkImage } from '@/widgets/network-image';
 import { Skeleton } from '@/widgets/skeleton';
 
 import { type DishGroup, groupMenuItems } from './dish-groups';
-import { CentredText, sectionStyles } from './plans-section';
+import { sectionStyles } from './plans-section';
+import type { SectionState } from './section-state';
 
-export type DishesState =
-  | { state: 'loading' }
-  | { state: 'error'; message: string }
-  | { state: 'ready'; items: readonly MenuItem[] };
+export type DishesState = SectionState<MenuItem>;
 
 const CARD_WIDTH = 150;
 const CARD_GAP = 12;
@@ -23,15 +22,17 @@ const CARD_GAP = 12;
 export function DishSection({
   dishes,
   onAdd,
+  onRetry,
 }: {
   dishes: DishesState;
   onAdd: (item: MenuItem) => void;
+  onRetry: () => void;
 }) {
-  const groups = useMemo(
-    () => (dishes.state === 'ready' ? groupMenuItems(dishes.items) : []),
-    [dishes],
-  );
-  if (dishes.state === 'error') return <CentredText text={`Error: ${dishes.message}`} />;
+  const items = dishes.state === 'ready' ? dishes.items : null;
+  const groups = useMemo(() => (items ? groupMenuItems(items) : []), [items]);
+  if (dishes.state === 'failed') {
+    return <LoadFailure inline title="We couldn't load the dishes." problem={dishes.problem} onRetry={onRetry} testID="dishes-failure" />;
+  }
   if (dishes.state === 'loading') {
     return (
       <View style={styles.groups} testID="dishes-loading">
@@ -50,6 +51,15 @@ export function DishSection({
   }
   return (
     <View style={styles.groups}>
+      {dishes.staleBecause !== null && (
+        <LoadFailure
+          inline
+          title="We couldn't refresh the dishes. These are the ones loaded before."
+          problem={dishes.staleBecause}
+          onRetry={onRetry}
+          testID="dishes-stale"
+        />
+      )}
       {groups.map((group) => (
         <DishRow key={group.title} group={group} onAdd={onAdd} />
       ))}

@@ -7,13 +7,13 @@ import type { SubscriptionPlan } from '@/data/models/subscription-plan';
 import { formatRupees } from '@/lib/money';
 import { pricePerMeal } from '@/lib/pricing';
 import { AppIcon } from '@/widgets/app-icon';
+import { LoadFailure } from '@/widgets/load-failure';
 import { NetworkImage } from '@/widgets/network-image';
 import { Skeleton } from '@/widgets/skeleton';
 
-export type PlansState =
-  | { state: 'loading' }
-  | { state: 'error'; message: string }
-  | { state: 'ready'; plans: readonly SubscriptionPlan[] };
+import type { SectionState } from './section-state';
+
+export type PlansState = SectionState<SubscriptionPlan>;
 
 /** "₹75 per meal"; "— per meal" for a plan without days. */
 export function perMealText(plan: Pick<SubscriptionPlan, 'price' | 'durationDays'>): string {
@@ -31,21 +31,40 @@ function SectionHeading({ title }: { title: string }) {
 export function PlansSection({
   plans,
   onOpenPlan,
+  onRetry,
 }: {
   plans: PlansState;
   onOpenPlan: (plan: SubscriptionPlan) => void;
+  onRetry: () => void;
 }) {
-  if (plans.state === 'error') return <CentredText text={`Error: ${plans.message}`} />;
-  if (plans.state === 'ready' && plans.plans.length === 0) {
+  if (plans.state === 'failed') {
+    return (
+      <View testID="plans-section">
+        <SectionHeading title="Subscriptions" />
+        <LoadFailure inline title="We couldn't load the plans." problem={plans.problem} onRetry={onRetry} testID="plans-failure" />
+      </View>
+    );
+  }
+  const staleBecause = plans.state === 'ready' ? plans.staleBecause : null;
+  if (plans.state === 'ready' && plans.items.length === 0 && staleBecause === null) {
     return <CentredText text="No meals available yet." />;
   }
   return (
     <View testID="plans-section">
       <SectionHeading title="Subscriptions" />
+      {staleBecause !== null && (
+        <LoadFailure
+          inline
+          title="We couldn't refresh the plans. These are the ones loaded before."
+          problem={staleBecause}
+          onRetry={onRetry}
+          testID="plans-stale"
+        />
+      )}
       <View style={styles.list}>
         {plans.state === 'loading'
           ? [0, 1, 2].map((i) => <Skeleton key={i} style={styles.placeholder} testID="plan-placeholder" />)
-          : plans.plans.map((plan, i) => (
+          : plans.items.map((plan, i) => (
               <PlanCard key={`${plan.id}-${i}`} plan={plan} onOpen={onOpenPlan} />
             ))}
       </View>
@@ -80,7 +99,7 @@ export const PlanCard = memo(function PlanCard({
   );
 });
 
-export function CentredText({ text }: { text: string }) {
+function CentredText({ text }: { text: string }) {
   return (
     <View style={styles.centred}>
       <Text style={styles.centredText}>{text}</Text>
