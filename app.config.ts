@@ -42,7 +42,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     // The routes themselves are in the first bundle, so that Home needs no second and third fetch
     // before it renders; the web's other screens are bundles of their own, fetched when their
-    // route is first opened (core/route-screens.web.tsx). No generated site map: customers have
+    // route is first opened (shell/route-screens.web.tsx). No generated site map: customers have
     // no use for a page listing every route, and start-up would load its view with the routes.
     ['expo-router', { asyncRoutes: { web: false }, sitemap: false }],
     'expo-secure-store',

@@ -1,1 +1,1 @@
-export { RootLayout as default } from '@/main';
+export { RootLayout as default } from '@/shell/root-layout';

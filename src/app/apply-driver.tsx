@@ -1,3 +1,3 @@
-import { DriverApplyScreen } from '@/core/route-screens';
+import { DriverApplyScreen } from '@/shell/route-screens';
 
 export default DriverApplyScreen;

@@ -1,3 +1,3 @@
-import { CartScreen } from '@/core/route-screens';
+import { CartScreen } from '@/shell/route-screens';
 
 export default CartScreen;

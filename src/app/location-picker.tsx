@@ -1,3 +1,3 @@
-import { LocationPickerScreen } from '@/core/route-screens';
+import { LocationPickerScreen } from '@/shell/route-screens';
 
 export default LocationPickerScreen;

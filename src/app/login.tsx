@@ -1,3 +1,3 @@
-import { LoginScreen } from '@/core/route-screens';
+import { LoginScreen } from '@/shell/route-screens';
 
 export default LoginScreen;

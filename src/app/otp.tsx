@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { OtpScreen } from '@/core/route-screens';
+import { OtpScreen } from '@/shell/route-screens';
 
 export default function OtpRoute() {
   const { phone } = useLocalSearchParams<{ phone?: string }>();

@@ -1,3 +1,3 @@
-import { SearchScreen } from '@/core/route-screens';
+import { SearchScreen } from '@/shell/route-screens';
 
 export default SearchScreen;

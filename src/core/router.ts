@@ -1,54 +1,91 @@
-import { router } from 'expo-router';
+import { type Href, router } from 'expo-router';
+
+import { sessionStatus } from './session';
 
 export { hasStoredToken, TOKEN_KEY } from './session';
 
+/** The pages only a visitor sees; a signed-in customer is sent on from them. */
 export const SIGN_IN_PATHS: readonly string[] = ['/login', '/otp'];
 
-/** Every path of the route table; child routes of "/" are stacked above the tab shell. */
+/** Every path of the route table; the tabs are "/", "/subscriptions" and "/profile". */
 export const ROUTES = {
   login: '/login',
   otp: '/otp',
   home: '/',
+  subscriptions: '/subscriptions',
+  profile: '/profile',
   applyDriver: '/apply-driver',
   locationPicker: '/location-picker',
-  product: (id: string | number) => `/product/${id}`,
-  subscriptionUpsell: (id: string | number) => `/subscription-upsell/${id}`,
-  tracking: (id: string | number) => `/tracking/${id}`,
+  product: (id: string | number) => `/product/${id}` as const,
+  subscriptionUpsell: (id: string | number) => `/subscription-upsell/${id}` as const,
+  tracking: (id: string | number) => `/tracking/${id}` as const,
   search: '/search',
   cart: '/cart',
-} as const;
+} as const satisfies Record<string, Href | ((id: string | number) => Href)>;
+
+/** The paths of the three tabs, in the bar's order. */
+export const TAB_PATHS = [ROUTES.home, ROUTES.subscriptions, ROUTES.profile] as const;
+
+export type TabPath = (typeof TAB_PATHS)[number];
+
+/** The href as a path ("/product/3"), for telling routes apart; its query stays as given. */
+export function pathOf(href: Href): string {
+  if (typeof href === 'string') return href;
+  const params = (href.params ?? {}) as Record<string, unknown>;
+  return href.pathname.replace(/\[(?:\.\.\.)?([^\]]+)\]/g, (_, name: string) => String(params[name] ?? ''));
+}
+
+const locationOf = (path: string) => path.split('?')[0].split('#')[0] || '/';
 
 /**
- * The access rule: where a navigation to `path` must go instead, or null to let it through.
- * Only the presence of a token counts; an expired one is caught by the first 401.
+ * The access rule: where a navigation to `path` must go instead, or null to let it through. A
+ * visitor has the sign-in pages only; a signed-in customer has every page but those. Only the
+ * session flag counts; an expired token is caught by the first 401.
  */
-export function accessRedirect(path: string, hasToken: boolean): string | null {
-  const location = path.split('?')[0].split('#')[0] || '/';
-  const signInPath = SIGN_IN_PATHS.includes(location);
-  if (!hasToken && !signInPath) return '/login';
-  if (hasToken && signInPath) return '/';
+export function accessRedirect(path: string, signedIn: boolean): typeof ROUTES.login | typeof ROUTES.home | null {
+  const signInPath = SIGN_IN_PATHS.includes(locationOf(path));
+  if (!signedIn && !signInPath) return ROUTES.login;
+  if (signedIn && signInPath) return ROUTES.home;
   return null;
 }
 
-type Href = Parameters<typeof router.push>[0];
+/**
+ * The href itself, or where the gate sends the customer instead: the navigator drops a navigation
+ * to a page its guard holds back, so the rule is applied before it. Not before the flag is known.
+ */
+function permitted(href: Href): Href {
+  const status = sessionStatus();
+  if (status === 'unknown') return href;
+  return accessRedirect(pathOf(href), status === 'signedIn') ?? href;
+}
+
+/** Pages stacked above the tabs: their stack is the tab shell with the page above it. */
+export function isShellChild(path: string): boolean {
+  const location = locationOf(path);
+  return /^\/(product|subscription-upsell|tracking)\/[^/]+$/.test(location) || /^\/(search|cart)$/.test(location);
+}
+
+// The tab the shell shows, as its tab bar reports it: a page pushed above the tabs goes back to it.
+let shownTab: TabPath = ROUTES.home;
+
+/** Called by the tab shell when its tab changes, and with null when the shell goes away. */
+export function noteShownTab(tab: TabPath | null): void {
+  shownTab = tab ?? ROUTES.home;
+}
 
 // Pages pushed by a caller that waits for their result, newest last.
 const pending: { path: string; resolve: (value: unknown) => void }[] = [];
 
-/** Child routes of "/": their stack is the tab shell with the child above it. */
-export function isShellChild(path: string): boolean {
-  const location = path.split('?')[0].split('#')[0];
-  return /^\/(product|subscription-upsell|tracking)\/[^/]+$/.test(location) || /^\/(search|cart)$/.test(location);
-}
-
 /** The one router of the process, for callers inside and outside screens (the 401 rule). */
 export const appRouter = {
   /** Replace the stack with the target's stack. */
-  go(path: string): void {
-    if (isShellChild(path)) {
-      // Back to the shell (kept alive when it is on the stack), then the child above it.
-      router.dismissTo('/' as Href);
-      router.push(path as Href);
+  go(to: Href): void {
+    const href = permitted(to);
+    if (isShellChild(pathOf(href))) {
+      // Back to the shell, on the tab it shows (kept alive when it is on the stack), then the
+      // page above it: the page's Back returns to that tab.
+      router.dismissTo(shownTab);
+      router.push(href);
       return;
     }
     try {
@@ -56,19 +93,20 @@ export const appRouter = {
     } catch {
       // No navigator mounted yet: the replace below still records the target.
     }
-    router.replace(path as Href);
+    router.replace(href);
   },
-  push(path: string): void {
-    router.push(path as Href);
+  push(href: Href): void {
+    router.push(permitted(href));
   },
   /** Push and wait for the page's `pop(result)`; a page left another way resolves undefined. */
-  pushForResult<T = unknown>(path: string): Promise<T | undefined> {
+  pushForResult<T = unknown>(href: Href): Promise<T | undefined> {
+    const path = pathOf(href);
     for (let i = pending.length - 1; i >= 0; i -= 1) {
       if (pending[i].path === path) pending.splice(i, 1)[0].resolve(undefined);
     }
     return new Promise<T | undefined>((resolve) => {
       pending.push({ path, resolve: resolve as (value: unknown) => void });
-      router.push(path as Href);
+      router.push(permitted(href));
     });
   },
   pop(result?: unknown): void {

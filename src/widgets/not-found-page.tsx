@@ -1,7 +1,7 @@
-import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { appRouter, ROUTES } from '@/core/router';
 import { Palette } from '@/core/theme';
 
 export function NotFoundScreen() {
@@ -14,7 +14,7 @@ export function NotFoundScreen() {
       <Text variant="bodyMedium" style={styles.body}>
         The page you are looking for does not exist.
       </Text>
-      <Button mode="contained" onPress={() => router.replace('/')} style={styles.button}>
+      <Button mode="contained" onPress={() => appRouter.go(ROUTES.home)} style={styles.button}>
         Go to Home
       </Button>
     </View>

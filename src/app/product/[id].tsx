@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { ProductDetailScreen } from '@/core/route-screens';
+import { ProductDetailScreen } from '@/shell/route-screens';
 
 export default function ProductDetailScreenRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { SubscriptionUpsellScreen } from '@/core/route-screens';
+import { SubscriptionUpsellScreen } from '@/shell/route-screens';
 
 export default function SubscriptionUpsellScreenRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

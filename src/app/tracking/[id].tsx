@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { OrderTrackingScreen } from '@/core/route-screens';
+import { OrderTrackingScreen } from '@/shell/route-screens';
 
 export default function OrderTrackingScreenRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

@@ -1,8 +1,7 @@
 import { config, releaseProblems } from '@/config';
+import { loadSession } from '@/core/session';
 import { queryClient } from '@/lib/query-client';
 import { bannersProvider, menuItemsProvider, plansProvider, userProfileProvider } from '@/providers/api-providers';
-
-import { hasStoredToken } from './router';
 
 const startsAtHome = () => typeof window !== 'undefined' && window.location?.pathname === '/';
 
@@ -16,9 +15,10 @@ let started = false;
 export function prefetchHome(): void {
   if (started || releaseProblems(config).length > 0) return;
   started = true;
-  hasStoredToken().then(
-    (signedIn) => {
-      if (!signedIn) return;
+  // The session's one read of the store, shared with start-up.
+  loadSession().then(
+    (status) => {
+      if (status !== 'signedIn') return;
       void queryClient.prefetchQuery(bannersProvider);
       void queryClient.prefetchQuery(plansProvider);
       void queryClient.prefetchQuery(menuItemsProvider);

@@ -48,6 +48,14 @@ export function whenHomeReadyOr(otherwise: (run: () => void) => () => void, call
   };
 }
 
+/** A wait of `ms`, in the shape `whenHomeReadyOr` takes. */
+export function after(ms: number): (run: () => void) => () => void {
+  return (run) => {
+    const timer = setTimeout(run, ms);
+    return () => clearTimeout(timer);
+  };
+}
+
 /** For tests only: back to before Home was ready. */
 export function resetHomeReadyForTests(): void {
   ready = false;

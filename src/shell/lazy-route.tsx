@@ -1,12 +1,12 @@
-// Code fetched on first use: the web's screens other than Home (core/route-screens.web.tsx) and
-// the tabs not shown first.
+// Code fetched on first use: the web's screens other than Home (route-screens.web.tsx), the two
+// tabs not shown first among them.
 import { type ComponentType, lazy, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Palette } from '@/core/theme';
 
-import { CustomLoader } from './custom-loader';
-import { LoadBoundary } from './load-boundary';
+import { CustomLoader } from '@/widgets/custom-loader';
+import { LoadBoundary } from '@/widgets/load-boundary';
 
 /** What a screen or tab shows while its code is on the way. */
 export function ScreenLoading() {

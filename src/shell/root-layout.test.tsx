@@ -1,29 +1,39 @@
+import { Slot } from 'expo-router';
 import { renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { TOKEN_KEY } from '@/core/session';
-import { RootLayout } from '@/main';
 import { tokenStore } from '@/platform/token-store';
+
+import { RootLayout } from './root-layout';
+import { placeholderRoutes } from './testing/placeholder-routes';
 
 jest.mock('@/services/fcm-service', () => ({
   FcmService: { instance: { init: () => Promise.resolve() } },
   firebaseMessagingBackgroundHandler: () => Promise.resolve(),
 }));
 
+const signInPage = jest.fn(() => <Text>sign-in page</Text>);
+
 const routes = {
+  ...placeholderRoutes(),
   _layout: RootLayout,
-  index: () => <Text>first screen</Text>,
+  '(tabs)/_layout': Slot,
+  '(tabs)/index': () => <Text>first screen</Text>,
+  login: signInPage,
 };
 
 describe('RootLayout', () => {
   beforeEach(() => tokenStore.setItem(TOKEN_KEY, 'token-1'));
   afterEach(() => tokenStore.deleteItem(TOKEN_KEY));
 
-  it('holds the app back until start-up is done, then needs no second wait', async () => {
+  it('holds the app back until start-up (the session read among it) is done, then needs no second wait', async () => {
     const first = renderRouter(routes, { initialUrl: '/' });
     expect(screen.getByTestId('start-up-wait')).toBeTruthy();
     expect(screen.queryByText('first screen')).toBeNull();
     expect(await screen.findByText('first screen')).toBeTruthy();
+    // The navigator's first render knew the customer was signed in: no detour by the sign-in page.
+    expect(signInPage).not.toHaveBeenCalled();
     first.unmount();
 
     // A root made again (a remount) finds start-up done: its first render holds the navigator.

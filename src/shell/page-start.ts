@@ -2,6 +2,6 @@
 // the router and the first screens' code (most of start-up) still have to run.
 import { Platform } from 'react-native';
 
-import { prefetchHomeAtPageStart } from '@/core/home-prefetch';
+import { prefetchHomeAtPageStart } from './home-prefetch';
 
 if (Platform.OS === 'web') prefetchHomeAtPageStart();

@@ -1,7 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { LOAD_FAILED_TEXT } from './load-boundary';
+import { LOAD_FAILED_TEXT } from '@/widgets/load-boundary';
+
 import { lazyRoute } from './lazy-route';
 
 function Page({ title }: { title: string }) {

@@ -2,7 +2,7 @@ import type { QueryClient } from '@tanstack/react-query';
 
 import { tokenStore } from '@/platform/token-store';
 
-import { TOKEN_KEY } from './session';
+import { TOKEN_KEY } from '@/core/session';
 
 const mockProblems = jest.fn((): string[] => []);
 jest.mock('@/config', () => ({

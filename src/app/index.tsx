@@ -1,1 +1,0 @@
-export { TabShell as default } from '@/main-scaffold';

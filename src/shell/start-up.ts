@@ -1,0 +1,39 @@
+// The platform steps before the first render of the navigator.
+import { config, releaseProblems } from '@/config';
+import { loadSession } from '@/core/session';
+import { setSessionEndedHandler } from '@/data/api-client';
+import { initFirebase } from '@/platform/firebase-app';
+import { registerBackgroundHandler } from '@/platform/messaging';
+import { lockPortrait } from '@/platform/orientation';
+import { firebaseMessagingBackgroundHandler } from '@/services/fcm-service';
+
+import { endSession } from './session-ended';
+
+let startUpRun: Promise<void> | null = null;
+/** Whether start-up has finished, for a root that renders after it did. */
+let started = false;
+
+export function isStarted(): boolean {
+  return started;
+}
+
+/**
+ * Firebase, the background handler, the portrait lock, the session flag (the store is read once
+ * here, so that the gate knows it before the navigator first renders) and the 401 rule. Runs once.
+ */
+export function startUp(): Promise<void> {
+  if (startUpRun === null) {
+    startUpRun = (async () => {
+      const problems = releaseProblems(config);
+      if (problems.length > 0) throw new Error(`Release settings refused: ${problems.join('; ')}`);
+      setSessionEndedHandler(() => endSession());
+      const session = loadSession();
+      await initFirebase(config.firebase);
+      registerBackgroundHandler(firebaseMessagingBackgroundHandler);
+      await lockPortrait();
+      await session;
+      started = true;
+    })();
+  }
+  return startUpRun;
+}
