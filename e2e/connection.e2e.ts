@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { clearFaults, devFetch, devJson, injectFault, setDeliveryStatus } from './support/api';
 import { expect, test } from './support/fixtures';
+import { ADVICE } from './support/load-faults';
 import { uniquePhone } from './support/phone';
 import { INDIRANAGAR, standAt } from './support/position';
 import { seedSession, signInThroughUi } from './support/sign-in';
@@ -166,7 +167,7 @@ async function outage(ms: number): Promise<{ back: () => Promise<number> }> {
   };
 }
 
-test('the server down and back: every tab shows its empty state, recovers by a pull, and tracking joins again', async ({
+test('the server down and back: every tab says it could not load, recovers by a pull or Try again, and tracking joins again', async ({
   page,
   pageLog,
 }) => {
@@ -181,32 +182,33 @@ test('the server down and back: every tab shows its empty state, recovers by a p
   const deliveryId = sub.deliveries[0].id;
   await setDeliveryStatus(deliveryId, 'OUT_FOR_DELIVERY');
 
-  // Down before the app starts: every tab's first load fails.
+  // Down before the app starts: every tab's first load fails, and says so (never "nothing there").
   const down = await outage(20_000);
   await page.goto('/');
   const home = page.getByTestId('home-scroll');
   await expect(page.getByTestId('greeting-name')).toHaveText('User');
-  await expect(page.getByTestId('plan-placeholder')).toHaveCount(0);
+  await expect(page.getByTestId('plans-failure')).toContainText("We couldn't load the plans.");
+  await expect(page.getByTestId('plans-failure')).toContainText(ADVICE.offline);
   await expect(page.getByTestId('plan-card-1')).toHaveCount(0);
+  await expect(page.getByText('No meals available yet.')).toHaveCount(0);
   await tab(page, 'Subscriptions').click();
-  await expect(page.getByText('No active subscriptions yet.')).toBeVisible();
+  await expect(page.getByTestId('subscriptions-failure')).toBeVisible();
+  await expect(page.getByText('No active subscriptions yet.')).toHaveCount(0);
   await tab(page, 'Profile').click();
-  await expect(page.getByTestId('profile-name')).toHaveText('User');
-  await expect(page.getByTestId('profile-phone')).toHaveText('');
+  await expect(page.getByTestId('profile-failure')).toBeVisible();
   await expect(page.getByText('Kavya Nair')).toHaveCount(0);
   expect(await serverUp()).toBe(false);
 
   await down.back();
-  // Back, but nothing reloads by itself: each tab needs its pull.
+  // Back, but nothing reloads by itself: each tab needs its pull or its Try again.
   await tab(page, 'Subscriptions').click();
-  await expect(page.getByText('No active subscriptions yet.')).toBeVisible();
+  await expect(page.getByTestId('subscriptions-failure')).toBeVisible();
   await pullToRefresh(page, page.getByTestId('subscriptions-state'));
   await expect(page.getByTestId('subscriptions-list')).toContainText('Millet Power Day');
-  await expect(page.getByText('No active subscriptions yet.')).toHaveCount(0);
+  await expect(page.getByTestId('subscriptions-failure')).toHaveCount(0);
 
   await tab(page, 'Profile').click();
-  await expect(page.getByTestId('profile-name')).toHaveText('User');
-  await pullToRefresh(page, page.getByTestId('profile-scroll'));
+  await page.getByTestId('profile-failure-retry').click();
   await expect(page.getByTestId('profile-name')).toHaveText('Kavya Nair');
   await expect(page.getByTestId('profile-phone')).toContainText(phone);
 
