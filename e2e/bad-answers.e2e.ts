@@ -160,9 +160,13 @@ test('Home: banners, plans, dishes and the greeting each fall back alone and com
   };
   const failed: Record<string, () => Promise<void>> = {
     [HOME_REQUESTS.banners.path]: () => expect(home.getByTestId('banner-default')).toBeVisible(),
-    [HOME_REQUESTS.plans.path]: () => expect(home.getByText('No meals available yet.')).toBeVisible(),
+    // A failed load is a failure, not "no meals".
+    [HOME_REQUESTS.plans.path]: async () => {
+      await expect(home.getByTestId('plans-failure')).toBeVisible();
+      await expect(home.getByText('No meals available yet.')).toHaveCount(0);
+    },
     [HOME_REQUESTS.menuItems.path]: async () => {
-      await expect(home.getByTestId('dishes-loading')).toHaveCount(0);
+      await expect(home.getByTestId('dishes-failure')).toBeVisible();
       await expect(home.locator('[data-testid^="dish-group-"]')).toHaveCount(0);
     },
     [HOME_REQUESTS.profile.path]: () => expect(home.getByTestId('greeting-name')).toHaveText('User'),
@@ -194,7 +198,7 @@ test('Home: banners, plans, dishes and the greeting each fall back alone and com
 
 // --- Plan detail and search
 
-test('plan detail: unreadable plans say the plan is not available; back and a later visit work', async ({
+test('plan detail: unreadable plans show the failure, not "not available"; back and a later visit work', async ({
   page,
   pageLog,
 }) => {
@@ -208,7 +212,10 @@ test('plan detail: unreadable plans say the plan is not available; back and a la
       count,
       c,
       () => page.goto('/product/3').then(() => undefined),
-      () => expect(page.getByText('This plan is not available right now.')).toBeVisible(),
+      async () => {
+        await expect(page.getByTestId('plan-failure')).toBeVisible();
+        await expect(page.getByText('This plan is not available right now.')).toHaveCount(0);
+      },
     );
     await page.getByTestId('plan-back').click();
     await expect(page).toHaveURL(/\/$/);
@@ -301,6 +308,9 @@ test('cart: a failed order creation keeps the line and says so; a retry pays', a
   await page.goto('/');
   await addPlanToCart(page, 3);
   const checkout = page.getByTestId('checkout-button');
+  // A refusal in the backend's own words; anything else, the cart's own text.
+  const shown = (kind: string) =>
+    kind === 'a 500' ? 'Something went wrong on our side' : 'Checkout failed. Please check network and try again.';
   for (const c of casesOf([ORDER_REQUESTS.create], 1)) {
     await runCase(
       page,
@@ -309,7 +319,7 @@ test('cart: a failed order creation keeps the line and says so; a retry pays', a
       c,
       () => checkout.click(),
       async () => {
-        await expect(message(page)).toHaveText('Checkout failed. Please check network and try again.');
+        await expect(message(page)).toHaveText(shown(c.kind));
         await expect(page.getByTestId('sandbox-payment-sheet')).toHaveCount(0);
         await expect(page.getByTestId('cart-line-plan-3')).toBeVisible();
         await expect(checkout).toBeEnabled();
@@ -390,7 +400,7 @@ const SUBSCRIPTION_REQUESTS = {
   },
 } satisfies Record<string, Request>;
 
-test('Subscriptions tab: unreadable subscriptions show the empty state, unreadable photos the plain rows', async ({
+test('Subscriptions tab: unreadable subscriptions show the failure state and "Try again" recovers; unreadable photos the plain rows', async ({
   page,
   pageLog,
 }) => {
@@ -414,17 +424,19 @@ test('Subscriptions tab: unreadable subscriptions show the empty state, unreadab
   await open();
   await healthy();
   for (const c of casesOf(Object.values(SUBSCRIPTION_REQUESTS))) {
+    const listFailed = c.request === SUBSCRIPTION_REQUESTS.subscriptions;
     await runCase(page, pageLog, count, c, open, async () => {
-      if (c.request === SUBSCRIPTION_REQUESTS.subscriptions) {
-        await expect(tab.getByTestId('subscriptions-empty')).toBeVisible();
-        await expect(tab.getByText('No active subscriptions yet.')).toBeVisible();
+      if (listFailed) {
+        await expect(tab.getByTestId('subscriptions-failure')).toBeVisible();
+        await expect(tab.getByText('No active subscriptions yet.')).toHaveCount(0);
       } else {
         await expect(tab.getByTestId(`delivery-${first}`)).toBeVisible();
         await expect(tab.getByTestId(`delivery-${first}-photo`)).toHaveCount(0);
       }
     });
-    // The empty state has no pull to refresh: the next start of the app shows the plan again.
-    await open();
+    // A failed list comes back with its "Try again"; plain rows with the next start of the app.
+    if (listFailed) await tab.getByTestId('subscriptions-failure-retry').click();
+    else await open();
     await healthy();
   }
 });
@@ -453,7 +465,7 @@ async function customerWithCredit(page: Page, name: string) {
   return { ...customer, creditId: credit.id };
 }
 
-test('Profile tab: profile, subscriptions and credits each fall back alone; the credits sheet follows', async ({
+test('Profile tab: profile, subscriptions and credits each fail alone and come back with their own "Try again"', async ({
   page,
   pageLog,
 }) => {
@@ -465,7 +477,7 @@ test('Profile tab: profile, subscriptions and credits each fall back alone; the 
   const open = async () => {
     await page.reload();
     await page.getByTestId('tab-Profile').click();
-    await expect(tab.getByTestId('profile-card')).toBeVisible();
+    await expect(tab.getByTestId('profile-scroll')).toBeVisible();
   };
   const healthy = async (but: Request | null) => {
     if (but !== PROFILE_REQUESTS.profile) await expect(tab.getByTestId('profile-name')).toHaveText('Meena Pillai');
@@ -473,17 +485,24 @@ test('Profile tab: profile, subscriptions and credits each fall back alone; the 
     if (but !== PROFILE_REQUESTS.credits) await expect(tab.getByTestId('stat-credits-value')).toHaveText('1 Credits');
   };
   const sheet = page.getByTestId('meal-kitty-sheet');
+  // Each part's failure state, by the request that failed.
+  const failure: Record<string, string> = {
+    [PROFILE_REQUESTS.profile.path]: 'profile-failure',
+    [PROFILE_REQUESTS.subscriptions.path]: 'profile-subscriptions-failure',
+    [PROFILE_REQUESTS.credits.path]: 'credits-failure',
+  };
   const failed: Record<string, () => Promise<void>> = {
     [PROFILE_REQUESTS.profile.path]: async () => {
-      await expect(tab.getByTestId('profile-name')).toHaveText('User');
+      // no made-up "User" with zero points
+      await expect(tab.getByTestId('profile-name')).toHaveCount(0);
       await expect(tab.getByTestId('address-text')).toHaveCount(0);
+      await expect(tab.getByTestId('stat-points-value')).toHaveText('—');
     },
-    [PROFILE_REQUESTS.subscriptions.path]: () => expect(tab.getByText('Active Subscription')).toHaveCount(0),
+    [PROFILE_REQUESTS.subscriptions.path]: () => expect(card).toHaveCount(0),
     [PROFILE_REQUESTS.credits.path]: async () => {
-      await expect(tab.getByTestId('stat-credits-value')).toHaveText('0 Credits');
+      await expect(tab.getByTestId('stat-credits-value')).toHaveText('—');
+      // no credits to show: the card opens nothing
       await tab.getByTestId('stat-credits').click();
-      await expect(sheet.getByText('No active meal credits available.')).toBeVisible();
-      await sheet.getByTestId('meal-kitty-close').click();
       await expect(sheet).toHaveCount(0);
     },
   };
@@ -492,11 +511,13 @@ test('Profile tab: profile, subscriptions and credits each fall back alone; the 
   await healthy(null);
   for (const c of casesOf(Object.values(PROFILE_REQUESTS))) {
     await runCase(page, pageLog, count, c, open, async () => {
+      await expect(tab.getByTestId(failure[c.request.path])).toBeVisible();
       await failed[c.request.path]();
       await healthy(c.request);
     });
-    await open();
+    await tab.getByTestId(`${failure[c.request.path]}-retry`).click();
     await healthy(null);
+    await expect(tab.getByTestId(failure[c.request.path])).toHaveCount(0);
   }
 });
 
@@ -556,7 +577,7 @@ test('credits sheet: a claim that fails says so and keeps the credit; a retry cl
 
 // --- Tracking
 
-test('tracking: an unreadable delivery says there is none today; an unreadable profile keeps the map', async ({
+test('tracking: an unreadable delivery shows the failure state and "Try again" recovers; an unreadable profile keeps the map', async ({
   page,
   pageLog,
 }) => {
@@ -568,7 +589,8 @@ test('tracking: an unreadable delivery says there is none today; an unreadable p
     `/dev/users/${phone}/subscriptions`,
     { method: 'POST', json: { planId: 1, selectedMeals: ['LUNCH'] } },
   );
-  await devJson(`/dev/deliveries/${data.deliveries[0].id}/schedule`, { method: 'POST', json: { hoursFromNow: 1 } });
+  // On its way: today's delivery at any hour (an hour ahead can be tomorrow late in the evening).
+  await devJson(`/dev/deliveries/${data.deliveries[0].id}/status`, { method: 'POST', json: { status: 'OUT_FOR_DELIVERY' } });
   const requests: Request[] = [
     {
       label: 'active delivery',
@@ -589,12 +611,17 @@ test('tracking: an unreadable delivery says there is none today; an unreadable p
   for (const c of casesOf(requests)) {
     await runCase(page, pageLog, count, c, open, async () => {
       if (c.request === requests[0]) {
-        await expect(page.getByText('No active delivery today for this plan.')).toBeVisible();
+        await expect(page.getByTestId('tracking-failure')).toBeVisible();
+        await expect(page.getByText('No active delivery today for this plan.')).toHaveCount(0);
       } else {
         await healthy();
         await expect(page.getByTestId('tracking-loading')).toHaveCount(0);
       }
     });
+    if (c.request === requests[0]) {
+      await page.getByTestId('tracking-failure-retry').click();
+      await healthy();
+    }
     // Back leaves the page; coming back shows the delivery.
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/\/$/);

@@ -20,6 +20,8 @@ const { serveStatic } = require('./static-server.cjs');
 
 /** The app's request timeout in the journeys' build; e2e/support reads it to outwait it. */
 const JOURNEY_TIMEOUT_MS = 6000;
+/** The same for uploads (photos). */
+const JOURNEY_UPLOAD_TIMEOUT_MS = 12_000;
 
 function portSetting(env, name, fallback) {
   const raw = env[name];
@@ -135,7 +137,11 @@ async function startJourneyStack(options = {}) {
   let build = Promise.resolve();
   try {
     // A backend that never answers fails a journey's load within seconds, not the app's 20 s.
-    const settings = { ...appSettings(config), EXPO_PUBLIC_REQUEST_TIMEOUT_MS: String(JOURNEY_TIMEOUT_MS) };
+    const settings = {
+      ...appSettings(config),
+      EXPO_PUBLIC_REQUEST_TIMEOUT_MS: String(JOURNEY_TIMEOUT_MS),
+      EXPO_PUBLIC_UPLOAD_TIMEOUT_MS: String(JOURNEY_UPLOAD_TIMEOUT_MS),
+    };
     log(reuseExport ? 'stack: web build (reused when present)…' : 'stack: exporting the web build…');
     const started = Date.now();
     build = exportWeb({
@@ -193,4 +199,4 @@ async function startJourneyStack(options = {}) {
   }
 }
 
-module.exports = { JOURNEY_TIMEOUT_MS, journeyConfig, startJourneyStack };
+module.exports = { JOURNEY_TIMEOUT_MS, JOURNEY_UPLOAD_TIMEOUT_MS, journeyConfig, startJourneyStack };

@@ -13,6 +13,8 @@ export interface JourneyConfig {
 
 /** The request timeout (ms) of the app build the journeys run. */
 export const JOURNEY_TIMEOUT_MS: number;
+/** The same for uploads. */
+export const JOURNEY_UPLOAD_TIMEOUT_MS: number;
 
 export function journeyConfig(env?: NodeJS.ProcessEnv): JourneyConfig;
 

@@ -1,11 +1,8 @@
 /**
  * @jest-environment node
  */
-import {
-  type DriverApplication,
-  DriverApplicationClient,
-  type SubmissionOutcome,
-} from './driver-application';
+import { type DriverApplication, type SubmitOptions, submitDriverApplication } from './driver-application';
+import { ApiProblem } from './problem';
 import { refusedApiBaseUrl, setUpRecordingServer } from './testing/recording-server';
 
 interface Part {
@@ -42,8 +39,19 @@ function readParts(body: Buffer, contentType: string): Part[] {
 
 const server = setUpRecordingServer();
 
-function client(url = server.apiBaseUrl): DriverApplicationClient {
-  return new DriverApplicationClient(url);
+function submit(application: DriverApplication, options: SubmitOptions = {}): Promise<void> {
+  return submitDriverApplication(application, { baseUrl: server.apiBaseUrl, ...options });
+}
+
+/** What a submission ended with: accepted, or the problem's kind and the backend's message. */
+async function outcomeOf(sent: Promise<void>): Promise<string | { kind: string; message: string | null }> {
+  try {
+    await sent;
+    return 'accepted';
+  } catch (error) {
+    if (!(error instanceof ApiProblem)) throw error;
+    return { kind: error.kind, message: error.serverMessage };
+  }
 }
 
 /** The requests received so far, each with its multipart body read into parts. */
@@ -97,8 +105,7 @@ function application(overrides: Partial<DriverApplication> = {}): DriverApplicat
 
 describe('the application request', () => {
   test('is one multipart POST with the trimmed texts in order, then both photos', async () => {
-    const outcome = await client().submit(application());
-    expect(outcome).toEqual({ kind: 'accepted' });
+    await submit(application());
     expect(recorded()).toHaveLength(1);
     const [request] = recorded();
     expect(request.method).toBe('POST');
@@ -133,9 +140,7 @@ describe('the application request', () => {
   });
 
   test('carries a chosen birth date as local midnight without a zone, after the gender', async () => {
-    await client().submit(
-      application({ dob: new Date(1990, 2, 5), name: 'Ananya Rao Iyer' }),
-    );
+    await submit(application({ dob: new Date(1990, 2, 5), name: 'Ananya Rao Iyer' }));
     const parts = recorded()[0].parts;
     expect(parts.map((p) => p.name)).toEqual([
       'name',
@@ -153,7 +158,7 @@ describe('the application request', () => {
   });
 
   test('sends UTF-8 text as typed inside the trimmed value', async () => {
-    await client().submit(application({ name: ' श्री Łukasz ', email: ' a@b.in ' }));
+    await submit(application({ name: ' श्री Łukasz ', email: ' a@b.in ' }));
     const [request] = recorded();
     expect(request.parts[0].body.toString('utf8')).toBe('श्री Łukasz');
     expect(request.parts[2].body.toString('utf8')).toBe('a@b.in');
@@ -161,49 +166,58 @@ describe('the application request', () => {
 });
 
 describe('the answer', () => {
-  const cases: [string, number, string, SubmissionOutcome][] = [
-    ['201 with success true', 201, '{"success":true,"message":"ok"}', { kind: 'accepted' }],
-    ['200 with success true', 200, '{"success":true,"message":"Use 201"}', { kind: 'refused', message: 'Use 201' }],
-    ['200 with success true and no message', 200, '{"success":true}', { kind: 'refused', message: null }],
-    ['201 with success as a text', 201, '{"success":"true"}', { kind: 'refused', message: null }],
-    ['400 with a message', 400, '{"success":false,"message":"Aadhar photo is required"}', { kind: 'refused', message: 'Aadhar photo is required' }],
-    ['500 with a null message', 500, '{"success":false,"message":null}', { kind: 'refused', message: null }],
-    ['201 whose body is not JSON', 201, '<html>created</html>', { kind: 'failed' }],
-    ['201 with an empty body', 201, '', { kind: 'failed' }],
-    ['201 with a JSON list', 201, '[true]', { kind: 'failed' }],
-    ['400 whose message is a list', 400, '{"success":false,"message":["name","phone"]}', { kind: 'failed' }],
-    ['401 with a message', 401, '{"message":"Unauthorized"}', { kind: 'refused', message: 'Unauthorized' }],
+  const refused = (message: string | null) => ({ kind: 'server', message });
+  const unreadable = { kind: 'unreadable', message: null };
+  const cases: [string, number, string, ReturnType<typeof refused> | 'accepted'][] = [
+    ['201 with success true', 201, '{"success":true,"message":"ok"}', 'accepted'],
+    ['200 with success true', 200, '{"success":true,"message":"Use 201"}', refused('Use 201')],
+    ['200 with success true and no message', 200, '{"success":true}', refused(null)],
+    ['201 with success as a text', 201, '{"success":"true"}', refused(null)],
+    ['400 with a message', 400, '{"success":false,"message":"Aadhar photo is required"}', refused('Aadhar photo is required')],
+    ['500 with a null message', 500, '{"success":false,"message":null}', refused(null)],
+    ['201 whose body is not JSON', 201, '<html>created</html>', unreadable],
+    ['201 with an empty body', 201, '', unreadable],
+    ['201 with a JSON list', 201, '[true]', unreadable],
+    ['400 whose message is a list', 400, '{"success":false,"message":["name","phone"]}', unreadable],
+    ['401 with a message', 401, '{"message":"Unauthorized"}', refused('Unauthorized')],
   ];
 
   test.each(cases)('%s', async (_label, status, body, expected) => {
     answer(status, body);
-    expect(await client().submit(application())).toEqual(expected);
+    expect(await outcomeOf(submit(application()))).toEqual(expected);
   });
 
-  test('a failure writes one log line with its prefix', async () => {
+  test('a failure writes one log line with its prefix; a refusal, the backend\'s answer, none', async () => {
     answer(201, 'not json');
-    await client().submit(application());
+    await outcomeOf(submit(application()));
     expect(logSpy).toHaveBeenCalledTimes(1);
     expect(logSpy.mock.calls[0][0]).toMatch(/^Error submitting driver application: /);
+    answer(400, '{"message":"Duplicate application"}');
+    await outcomeOf(submit(application()));
+    expect(logSpy).toHaveBeenCalledTimes(1);
   });
 
-  test('no connection fails', async () => {
-    const outcome = await client(await refusedApiBaseUrl()).submit(application());
-    expect(outcome).toEqual({ kind: 'failed' });
+  test('no connection is the offline problem', async () => {
+    const outcome = await outcomeOf(submit(application(), { baseUrl: await refusedApiBaseUrl() }));
+    expect(outcome).toEqual({ kind: 'offline', message: null });
     expect(logSpy).toHaveBeenCalledTimes(1);
+  });
+
+  test('an answer that does not come within the upload deadline is the timeout problem', async () => {
+    answer(201, '{"success":true}', 1000);
+    // Not accepted: the answer that would have accepted it came too late.
+    const outcome = await outcomeOf(submit(application(), { timeoutMs: 150 }));
+    expect(outcome).toEqual({ kind: 'timeout', message: null });
+    expect(logSpy.mock.calls.map((call) => call[0])).toEqual([
+      'Error submitting driver application: TimeoutError: no answer within 150 ms',
+    ]);
   });
 });
 
-test('a second submission while one is under way sends no second request', async () => {
-  answer(201, '{"success":true}', 150);
-  const shared = client();
-  const [first, second] = await Promise.all([shared.submit(application()), shared.submit(application())]);
-  expect(first).toEqual({ kind: 'accepted' });
-  expect(second).toEqual({ kind: 'accepted' });
-  expect(recorded()).toHaveLength(1);
-  // Once the answer is in, a new attempt sends the whole request again.
+test('every submission sends the whole request, one after another', async () => {
+  await submit(application());
   answer(400, '{"message":"Duplicate application"}');
-  expect(await shared.submit(application())).toEqual({ kind: 'refused', message: 'Duplicate application' });
+  expect(await outcomeOf(submit(application()))).toEqual({ kind: 'server', message: 'Duplicate application' });
   expect(recorded()).toHaveLength(2);
   expect(recorded()[1].parts).toHaveLength(9);
 });

@@ -1,11 +1,14 @@
 // The delivery-partner application: one multipart POST with a plain client of its own. It carries
 // no token and no JSON headers, and a 401 means nothing special here (the applicant need not be
-// the signed-in customer).
+// the signed-in customer). It uploads two photos, so it has the uploads' deadline.
 import { config } from '@/config';
 import { localDateTime, toIsoText } from '@/lib/dates';
 import { isJsonObject } from '@/lib/json';
 import { logFailure } from '@/lib/log';
+import { timedFetch } from '@/lib/timed-fetch';
 import { appendUploadFile, type UploadFile } from '@/platform/upload-file';
+
+import { ApiProblem, toProblem } from './problem';
 
 export interface ApplicationPhoto {
   /** File name sent with the part: the last segment of the photo's path. */
@@ -26,13 +29,6 @@ export interface DriverApplication {
   readonly drivingLicense: ApplicationPhoto;
   readonly aadharCard: ApplicationPhoto;
 }
-
-export type SubmissionOutcome =
-  | { readonly kind: 'accepted' }
-  /** The backend answered and did not accept; `message` is its text, or null when it sent none. */
-  | { readonly kind: 'refused'; readonly message: string | null }
-  /** No usable answer: no connection, an unreadable photo, a body that is not JSON. */
-  | { readonly kind: 'failed' };
 
 const FILE_CONTENT_TYPE = 'application/octet-stream';
 
@@ -56,49 +52,47 @@ function buildApplicationForm(application: DriverApplication): FormData {
 
 /**
  * Judges an answer. The body is parsed before the status is looked at, so a body that is not a JSON
- * object fails even with 201; only 201 with `success` the boolean true is an acceptance.
+ * object fails even with 201; only 201 with `success` the boolean true is an acceptance. A refusal
+ * is a "server" problem with the backend's message (or none).
  */
-function judgeAnswer(status: number, body: string): SubmissionOutcome {
+function judgeAnswer(status: number, body: string): void {
   const json: unknown = JSON.parse(body);
   if (!isJsonObject(json)) throw new TypeError('answer is not a JSON object');
-  if (status === 201 && json.success === true) return { kind: 'accepted' };
-  const message = json.message;
-  if (message === undefined || message === null) return { kind: 'refused', message: null };
-  if (typeof message !== 'string') throw new TypeError('"message" is not a text');
-  return { kind: 'refused', message };
+  if (status === 201 && json.success === true) return;
+  const message = json.message ?? null;
+  if (message !== null && typeof message !== 'string') throw new TypeError('"message" is not a text');
+  throw new ApiProblem('server', `the backend answered ${status}`, message, status);
 }
 
 export type Fetch = (url: string, init: RequestInit) => Promise<Response>;
 
-export class DriverApplicationClient {
-  private running: Promise<SubmissionOutcome> | null = null;
+export interface SubmitOptions {
+  /** The backend's API address; the configured one when left out. */
+  baseUrl?: string;
+  send?: Fetch;
+  timeoutMs?: number;
+}
 
-  constructor(
-    private readonly baseUrl: string = config.apiBaseUrl,
-    private readonly send: Fetch = (url, init) => fetch(url, init),
-  ) {}
-
-  /** Sends the application; a call while one is under way joins it instead of sending again. */
-  submit(application: DriverApplication): Promise<SubmissionOutcome> {
-    if (this.running === null) {
-      this.running = this.post(application).finally(() => {
-        this.running = null;
-      });
-    }
-    return this.running;
-  }
-
-  private async post(application: DriverApplication): Promise<SubmissionOutcome> {
-    try {
-      // No headers: fetch writes the multipart Content-Type with its boundary.
-      const response = await this.send(`${this.baseUrl}/driver-applications`, {
-        method: 'POST',
-        body: buildApplicationForm(application),
-      });
-      return judgeAnswer(response.status, await response.text());
-    } catch (error) {
-      logFailure('Error submitting driver application: ', error);
-      return { kind: 'failed' };
-    }
+/**
+ * Sends the application. Resolves when the backend accepted it; otherwise throws an ApiProblem:
+ * "server" for a refusal (with the backend's message when it sent one), else offline, timeout or
+ * unreadable. A refusal is the backend's answer, not a failure of ours: only the others are logged.
+ */
+export async function submitDriverApplication(
+  application: DriverApplication,
+  { baseUrl = config.apiBaseUrl, send = (url, init) => fetch(url, init), timeoutMs = config.uploadTimeoutMs }: SubmitOptions = {},
+): Promise<void> {
+  try {
+    // No headers: fetch writes the multipart Content-Type with its boundary.
+    const answer = await timedFetch(
+      `${baseUrl}/driver-applications`,
+      { method: 'POST', body: buildApplicationForm(application) },
+      { timeoutMs, fetchImpl: send as typeof fetch },
+    );
+    judgeAnswer(answer.status, answer.body);
+  } catch (error) {
+    if (error instanceof ApiProblem) throw error;
+    logFailure('Error submitting driver application: ', error);
+    throw toProblem(error);
   }
 }

@@ -1,5 +1,5 @@
 import type { PaymentDriver, PaymentHandlers, PaymentOptions } from './payments';
-import { checkoutWith, chooseDriver, SANDBOX_IN_RELEASE } from './payments-core';
+import { checkoutWith, chooseDriver, SANDBOX_IN_RELEASE, usesSandbox } from './payments-core';
 import { failureFrom, gatewayOptions, successFrom } from './payments-gateway-results';
 
 const OPTIONS: PaymentOptions = {
@@ -46,12 +46,15 @@ describe('choice of gateway', () => {
     ['sandbox', false, sandbox],
   ] as const)('%s (release %s)', (paymentGateway, isRelease, expected) => {
     expect(chooseDriver({ paymentGateway, isRelease }, () => gateway, () => sandbox)).toBe(expected);
+    // The app draws a sheet of its own only for the sandbox.
+    expect(usesSandbox({ paymentGateway, isRelease })).toBe(expected === sandbox);
   });
 
-  it('a release build refuses the sandbox when a sheet is opened', () => {
+  it('a release build refuses the sandbox when a sheet is opened, and draws no sandbox sheet', () => {
     const driver = chooseDriver({ paymentGateway: 'sandbox', isRelease: true }, () => gateway, () => sandbox);
     expect(() => driver.open({} as never, {} as never)).toThrow(SANDBOX_IN_RELEASE);
     expect(sandbox.open).not.toHaveBeenCalled();
+    expect(usesSandbox({ paymentGateway: 'sandbox', isRelease: true })).toBe(false);
   });
 });
 

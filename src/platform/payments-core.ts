@@ -67,9 +67,16 @@ export function refusingDriver(reason: string): PaymentDriver {
 
 export const SANDBOX_IN_RELEASE = 'The sandbox payment gateway is not available in a release build';
 
+type GatewaySettings = Pick<AppConfig, 'paymentGateway' | 'isRelease'>;
+
+/** True when the sandbox collects the payments (never in a release build). */
+export function usesSandbox(settings: GatewaySettings): boolean {
+  return settings.paymentGateway === 'sandbox' && !settings.isRelease;
+}
+
 /** The configured gateway; a release build refuses the sandbox rather than fake a payment. */
 export function chooseDriver(
-  settings: Pick<AppConfig, 'paymentGateway' | 'isRelease'>,
+  settings: GatewaySettings,
   gateway: () => PaymentDriver,
   sandbox: () => PaymentDriver,
 ): PaymentDriver {

@@ -9,7 +9,7 @@ import {
 
 import type { PaymentHandlers, PaymentOptions } from './payments';
 import { PAYMENT_ERROR } from './payments-core';
-import { createSandboxGateway, readSandboxAnswer, sandboxAmountText } from './payments-sandbox';
+import { createSandboxGateway, readSandboxAnswer } from './payments-sandbox';
 
 const OPTIONS: PaymentOptions = {
   key: 'rzp_test',
@@ -99,12 +99,21 @@ describe('sandbox gateway', () => {
     ).toEqual({ kind: 'error', code: PAYMENT_ERROR.NETWORK_ERROR, message: 'This order has already been paid' });
   });
 
-  it.each([
-    [220500, '₹2205.00'],
-    ['105050', '₹1050.50'],
-    ['abc', '—'],
-    [undefined, '—'],
-  ])('shows %p paise as %s', (amount, text) => {
-    expect(sandboxAmountText(amount)).toBe(text);
+  it('gives up on a gateway that does not answer in time, as a network error', async () => {
+    const timeout = config.requestTimeoutMs;
+    config.requestTimeoutMs = 100;
+    const release = new Promise((resolve) => setTimeout(resolve, 500));
+    server.handle(() => ({ body: { success: true }, until: release }));
+    const log = captureLog();
+    try {
+      const { gateway, results } = open();
+      await gateway.choose('success');
+      expect(results).toEqual([{ error: { code: PAYMENT_ERROR.NETWORK_ERROR, message: 'Network error' } }]);
+      expect(gateway.getState()).toEqual({ options: null, sending: null });
+      expect(log.lines).toEqual([expect.stringMatching(/^Error paying at the sandbox gateway: TimeoutError: no answer within 100 ms$/)]);
+    } finally {
+      log.restore();
+      config.requestTimeoutMs = timeout;
+    }
   });
 });

@@ -3,12 +3,11 @@ import RazorpayCheckout from 'react-native-razorpay';
 import { config } from '@/config';
 
 import type { PaymentDriver, PaymentHandlers } from './payments';
-import { chooseDriver, checkoutWith, usePaymentCheckoutWith } from './payments-core';
+import { chooseDriver, checkoutWith, usePaymentCheckoutWith, usesSandbox } from './payments-core';
 import { failureFrom, gatewayOptions, successFrom } from './payments-gateway-results';
-import { sandboxGateway } from './payments-sandbox';
+import { type SandboxGateway, sandboxGateway } from './payments-sandbox';
 
 export { PAYMENT_ERROR } from './payments-core';
-export { SandboxPaymentSheet as PaymentSheetHost } from './payments-sandbox';
 
 // The SDK reports one result per opening; a later event of the same opening is ignored.
 const razorpayDriver: PaymentDriver = {
@@ -30,6 +29,8 @@ const razorpayDriver: PaymentDriver = {
 };
 
 const driver = chooseDriver(config, () => razorpayDriver, () => sandboxGateway.driver);
+
+export const inAppPaymentSheet: SandboxGateway | null = usesSandbox(config) ? sandboxGateway : null;
 
 export function createPaymentCheckout(handlers: PaymentHandlers) {
   return checkoutWith(driver, handlers);

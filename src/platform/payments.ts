@@ -1,6 +1,7 @@
 // The payment sheet. Android: react-native-razorpay; web: the gateway's standard checkout script;
-// either can be swapped for the sandbox gateway of the dev server (an in-app sheet). A screen
-// registers its three result handlers when it opens and releases them when it closes.
+// either can be swapped for the sandbox gateway of the dev server, whose sheet the app draws
+// itself (`inAppPaymentSheet`, drawn by widgets/sandbox-payment-sheet). A screen registers its
+// three result handlers when it opens and releases them when it closes.
 
 /** What the sheet is opened with; "amount" is passed on as the backend gave it (paise). */
 export interface PaymentOptions {
@@ -49,7 +50,11 @@ export interface PaymentDriver {
 
 export {
   createPaymentCheckout,
+  /**
+   * The sandbox gateway while it collects the payments: the app must draw its sheet. Null when
+   * the configured gateway brings a sheet of its own.
+   */
+  inAppPaymentSheet,
   PAYMENT_ERROR,
-  PaymentSheetHost,
   usePaymentCheckout,
 } from './payments.native';

@@ -6,12 +6,12 @@ import {
   checkoutWith,
   PAYMENT_ERROR,
   usePaymentCheckoutWith,
+  usesSandbox,
 } from './payments-core';
 import { failureFrom, gatewayOptions, successFrom } from './payments-gateway-results';
-import { sandboxGateway } from './payments-sandbox';
+import { type SandboxGateway, sandboxGateway } from './payments-sandbox';
 
 export { PAYMENT_ERROR } from './payments-core';
-export { SandboxPaymentSheet as PaymentSheetHost } from './payments-sandbox';
 
 interface CheckoutInstance {
   open(): void;
@@ -107,6 +107,8 @@ const scriptDriver: PaymentDriver = {
 };
 
 const driver = chooseDriver(config, () => scriptDriver, () => sandboxGateway.driver);
+
+export const inAppPaymentSheet: SandboxGateway | null = usesSandbox(config) ? sandboxGateway : null;
 
 export function createPaymentCheckout(handlers: PaymentHandlers) {
   return checkoutWith(driver, handlers);

@@ -6,6 +6,7 @@ import { StyleSheet } from 'react-native';
 import { config } from '@/config';
 import { appRouter, ROUTES } from '@/core/router';
 import { TOKEN_KEY } from '@/core/session';
+import { queryKeys } from '@/providers/api-providers';
 import { MenuItem } from '@/data/models/menu-item';
 import { SubscriptionPlan } from '@/data/models/subscription-plan';
 import {
@@ -41,6 +42,9 @@ let server: RecordingServer;
 let log: ReturnType<typeof captureLog>;
 let me: unknown;
 let failCheckoutCall: number | null;
+// What the backend answers to a verification (held until the promise settles, when there is one).
+let verifyAnswer: Answer;
+let holdCheckout: Promise<unknown> | null;
 let go: jest.SpyInstance;
 let push: jest.SpyInstance;
 
@@ -64,6 +68,7 @@ function serve(request: RecordedRequest): Answer {
     if (call === failCheckoutCall) return { status: 500, body: { success: false } };
     const id = 99 + call;
     return {
+      until: holdCheckout ?? undefined,
       status: 201,
       body: { success: true, data: { key: 'rzp_test_k', amount: 210000, subscriptionId: id, orderId: `order_${id}` } },
     };
@@ -78,7 +83,7 @@ function serve(request: RecordedRequest): Answer {
       },
     };
   }
-  if (path === '/api/subscriptions/verify') return { body: { success: true } };
+  if (path === '/api/subscriptions/verify') return verifyAnswer;
   return { status: 404, body: { success: false } };
 }
 
@@ -99,6 +104,8 @@ beforeEach(() => {
   server.requests.length = 0;
   me = ME;
   failCheckoutCall = null;
+  verifyAnswer = { body: { success: true } };
+  holdCheckout = null;
   cartProvider.getState().clearCart();
   log = captureLog();
   go = jest.spyOn(appRouter, 'go').mockImplementation(() => undefined);
@@ -183,6 +190,65 @@ describe('checkout', () => {
     ]);
     expect(message()).toHaveTextContent('Payment Successful! Subscription Activated.');
     expect(cartProvider.getState().items).toEqual([]);
+  });
+
+  it('covers the screen while the backend verifies, then reloads the profile and marks the subscriptions stale', async () => {
+    let answer!: () => void;
+    verifyAnswer = { body: { success: true }, until: new Promise<void>((resolve) => (answer = resolve)) };
+    cartProvider.getState().addPlanToCart(plan(5, 2100), 1);
+    const { client } = await renderCart();
+    client.setQueryData(queryKeys.userSubscriptions, []);
+    const profileLoads = () => server.requests.filter((r) => r.url === '/api/users/me').length;
+    const loadsBefore = profileLoads();
+    fireEvent.press(screen.getByTestId('checkout-button'));
+    await waitFor(() => expect(within(sheet()).getByText('Pay')).toBeTruthy());
+    fireEvent.press(within(sheet()).getByText('Pay'));
+    await waitFor(() => expect(screen.getByText('Verifying Payment...')).toBeTruthy());
+    expect(go).not.toHaveBeenCalled();
+
+    await act(async () => answer());
+    await waitFor(() => expect(go).toHaveBeenCalledWith(ROUTES.home));
+    expect(screen.queryByText('Verifying Payment...')).toBeNull();
+    expect(message()).toHaveTextContent('Payment Successful! Subscription Activated.');
+    await waitFor(() => expect(profileLoads()).toBe(loadsBefore + 1));
+    expect(client.getQueryState(queryKeys.userSubscriptions)?.isInvalidated).toBe(true);
+  });
+
+  it.each([
+    ['refused', { status: 400, body: { success: false, message: 'Signature mismatch' } }],
+    ['unreadable', { body: '<html>502</html>' }],
+  ])('counts a payment whose verification was %s as taken: the cart empties and the app says it is on its way', async (_name, answer) => {
+    verifyAnswer = answer;
+    cartProvider.getState().addPlanToCart(plan(5, 2100), 1);
+    await renderCart();
+    fireEvent.press(screen.getByTestId('checkout-button'));
+    await waitFor(() => expect(within(sheet()).getByText('Pay')).toBeTruthy());
+    fireEvent.press(within(sheet()).getByText('Pay'));
+    await waitFor(() => expect(go).toHaveBeenCalledWith(ROUTES.home));
+    expect(message()).toHaveTextContent('Payment received! Activating your subscription...');
+    expect(cartProvider.getState().items).toEqual([]);
+    // The data layer wrote the one line of this failure.
+    expect(log.lines.filter((line) => line.startsWith('Error verifying payment: '))).toHaveLength(1);
+  });
+
+  it('gives up on an order creation that does not answer in time, says the connection is slow and keeps the cart', async () => {
+    const timeout = config.requestTimeoutMs;
+    config.requestTimeoutMs = 200;
+    holdCheckout = new Promise((resolve) => setTimeout(resolve, 2000));
+    try {
+      cartProvider.getState().addPlanToCart(plan(5, 1000), 1);
+      await renderCart();
+      fireEvent.press(screen.getByTestId('checkout-button'));
+      await waitFor(() => expect(screen.getByTestId('checkout-button')).toBeDisabled());
+      await waitFor(() =>
+        expect(message()).toHaveTextContent('The connection is slow and the answer did not arrive in time. Please try again.'),
+      );
+      expect(planIdsInCart()).toEqual([[5, 1]]);
+      expect(screen.queryByText('Pay')).toBeNull();
+      expect(screen.getByTestId('checkout-button')).not.toBeDisabled();
+    } finally {
+      config.requestTimeoutMs = timeout;
+    }
   });
 
   it('creates one subscription per unit and opens the sheets in turn; a cancel keeps what is unpaid', async () => {

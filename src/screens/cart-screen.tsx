@@ -6,9 +6,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appRouter, ROUTES } from '@/core/router';
 import { ComponentStyles, Palette } from '@/core/theme';
 import type { CartItem } from '@/data/models/cart-item';
-import { PaymentSheetHost } from '@/platform/payments';
+import { inAppPaymentSheet } from '@/platform/payments';
 import { useUserProfile } from '@/providers/api-providers';
 import { cartProvider, useCartItems } from '@/providers/cart';
+import { SandboxPaymentSheet } from '@/widgets/sandbox-payment-sheet';
 
 import { EmptyCart } from './cart-screen/empty-cart';
 import { LineCard } from './cart-screen/line-card';
@@ -75,7 +76,8 @@ export function CartScreen() {
         </>
       )}
       {verifying ? <VerifyingOverlay /> : null}
-      <PaymentSheetHost />
+      {/* The sandbox's sheet; the real gateways draw their own. */}
+      {inAppPaymentSheet !== null ? <SandboxPaymentSheet gateway={inAppPaymentSheet} /> : null}
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { DriverApplication, SubmissionOutcome } from '@/data/driver-application';
+import type { DriverApplication } from '@/data/driver-application';
+import { ApiProblem } from '@/data/problem';
 import type { PickedImage, PickImageResult } from '@/platform/image-picker';
 import { appRouter } from '@/core/router';
 import { renderWithProviders } from '@/test-utils/render';
@@ -13,11 +14,9 @@ jest.mock('@/platform/image-picker', () => ({
   imagePicker: { pickImage: (source: string) => mockPickImage(source) },
 }));
 
-const mockSubmit = jest.fn<Promise<SubmissionOutcome>, [DriverApplication]>();
+const mockSubmit = jest.fn<Promise<void>, [DriverApplication]>();
 jest.mock('@/data/driver-application', () => ({
-  DriverApplicationClient: jest.fn().mockImplementation(() => ({
-    submit: (application: DriverApplication) => mockSubmit(application),
-  })),
+  submitDriverApplication: (application: DriverApplication) => mockSubmit(application),
 }));
 
 jest.mock('@/core/router', () => ({
@@ -171,15 +170,16 @@ async function reviewWithPhotos(name = 'Ravi Kumar', phone = ' 9876543210') {
 }
 
 test('one press sends one request, and acceptance shows the success view', async () => {
-  let answer!: (outcome: SubmissionOutcome) => void;
+  let answer!: () => void;
   mockSubmit.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
   await reviewWithPhotos('Ravi Kumar', ' 9876543210');
   const submit = screen.getByRole('button', { name: 'Submit Application' });
   fireEvent.press(submit);
   fireEvent.press(submit);
-  expect(mockSubmit).toHaveBeenCalledTimes(1);
-  expect(screen.getByRole('button', { name: 'Submit Application' })).toBeDisabled();
+  await waitFor(() => expect(mockSubmit).toHaveBeenCalledTimes(1));
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Submit Application' })).toBeDisabled());
   expect(screen.getByTestId('button-spinner')).toBeTruthy();
+  expect(mockSubmit).toHaveBeenCalledTimes(1);
   const sent = mockSubmit.mock.calls[0][0];
   expect(sent.phone).toBe(' 9876543210');
   expect(sent.gender).toBe('Male');
@@ -187,8 +187,8 @@ test('one press sends one request, and acceptance shows the success view', async
   expect(sent.drivingLicense.name).toBe('licence.jpeg');
   expect(sent.aadharCard.name).toBe('aadhar.jpeg');
 
-  await act(async () => answer({ kind: 'accepted' }));
-  expect(screen.getByText('Application Submitted!')).toBeTruthy();
+  await act(async () => answer());
+  await waitFor(() => expect(screen.getByText('Application Submitted!')).toBeTruthy());
   expect(
     screen.getByText('Thank you, Ravi! Our team will review your application and get back to you within 24–48 hours.'),
   ).toBeTruthy();
@@ -199,41 +199,47 @@ test('one press sends one request, and acceptance shows the success view', async
 });
 
 test.each([
-  [{ kind: 'refused', message: 'This phone number has already applied.' }, 'This phone number has already applied.'],
-  [{ kind: 'refused', message: null }, 'Submission failed. Please try again.'],
-  [{ kind: 'failed' }, 'Network error. Please check your connection and try again.'],
-] as [SubmissionOutcome, string][])('%j shows %j and keeps the form for another attempt', async (outcome, text) => {
-  mockSubmit.mockResolvedValue(outcome);
+  [new ApiProblem('server', 'the backend answered 409', 'This phone number has already applied.', 409), 'This phone number has already applied.'],
+  [new ApiProblem('server', 'the backend answered 500', null, 500), 'Submission failed. Please try again.'],
+  [new ApiProblem('unreadable', 'answer is not a JSON object', null, 201), 'Network error. Please check your connection and try again.'],
+  [new ApiProblem('offline', 'fetch failed'), 'Network error. Please check your connection and try again.'],
+  [new ApiProblem('timeout', 'no answer within 90000 ms'), 'The connection is slow and the answer did not arrive in time. Please try again.'],
+])('%s shows %j and keeps the review and every entry for another attempt', async (problem, text) => {
+  mockSubmit.mockRejectedValue(problem);
   await reviewWithPhotos();
   await act(async () => {
     fireEvent.press(screen.getByRole('button', { name: 'Submit Application' }));
   });
-  expect(screen.getByTestId('app-message').props.children).toBe(text);
+  await waitFor(() => expect(screen.getByTestId('app-message').props.children).toBe(text));
   expect(screen.getByText('Review & Submit')).toBeTruthy();
+  expect(screen.getAllByText('✅ Uploaded')).toHaveLength(2);
+  expect(screen.getByTestId('review-Full Name').props.children).toBe('Ravi Kumar');
   const button = screen.getByRole('button', { name: 'Submit Application' });
-  expect(button).toBeEnabled();
+  await waitFor(() => expect(button).toBeEnabled());
   await act(async () => {
     fireEvent.press(button);
   });
-  expect(mockSubmit).toHaveBeenCalledTimes(2);
+  await waitFor(() => expect(mockSubmit).toHaveBeenCalledTimes(2));
+  expect(mockSubmit.mock.calls[1][0]).toEqual(mockSubmit.mock.calls[0][0]);
 });
 
 test('a name typed with a leading space thanks nobody by name', async () => {
-  mockSubmit.mockResolvedValue({ kind: 'accepted' });
+  mockSubmit.mockResolvedValue();
   await reviewWithPhotos(' Ravi Kumar');
   await act(async () => {
     fireEvent.press(screen.getByRole('button', { name: 'Submit Application' }));
   });
-  expect(screen.getByText(/^Thank you, ! Our team/)).toBeTruthy();
+  await waitFor(() => expect(screen.getByText(/^Thank you, ! Our team/)).toBeTruthy());
 });
 
 test('an answer after the screen closed is dropped', async () => {
-  let answer!: (outcome: SubmissionOutcome) => void;
-  mockSubmit.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+  let answer!: (problem: ApiProblem) => void;
+  mockSubmit.mockImplementation(() => new Promise((_resolve, reject) => (answer = reject)));
   await reviewWithPhotos();
   const shown = jest.spyOn(messenger, 'showError');
   fireEvent.press(screen.getByRole('button', { name: 'Submit Application' }));
+  await waitFor(() => expect(mockSubmit).toHaveBeenCalledTimes(1));
   screen.unmount();
-  await act(async () => answer({ kind: 'failed' }));
+  await act(async () => answer(new ApiProblem('offline', 'fetch failed')));
   expect(shown).not.toHaveBeenCalled();
 });

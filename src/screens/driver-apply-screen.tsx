@@ -5,9 +5,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appRouter, ROUTES } from '@/core/router';
 import { ComponentStyles, Palette } from '@/core/theme';
-import { DriverApplicationClient } from '@/data/driver-application';
+import { submitDriverApplication } from '@/data/driver-application';
+import { isApiProblem, writeFailureText } from '@/data/problem';
 import { logFailure } from '@/lib/log';
 import { imagePicker, type ImageSource } from '@/platform/image-picker';
+import { useWrite } from '@/providers/use-write';
 import { showError } from '@/widgets/messenger';
 
 import { EMPTY_FORM, type ApplicationFormState, type TextField } from './driver-apply-screen/form';
@@ -49,16 +51,14 @@ export function DriverApplyScreen() {
   const [form, setForm] = useState<ApplicationFormState>(EMPTY_FORM);
   const [personalErrors, setPersonalErrors] = useState<FieldErrors<PersonalFields>>({});
   const [detailsErrors, setDetailsErrors] = useState<FieldErrors<DetailsFields>>({});
-  const [_isSubmitting, setSubmitting] = useState(false);
   const [_isSubmitted, setSubmitted] = useState(false);
   // Which document the source sheet is choosing for (true: driving licence), or null when closed.
   const [pickingFor, setPickingFor] = useState<boolean | null>(null);
 
-  // One client per visit: a request left running by an earlier visit never answers this one.
-  const [client] = useState(() => new DriverApplicationClient());
+  // The submission is a write: one at a time, and its answer reaches only this visit.
+  const submission = useWrite(submitDriverApplication);
+  // The picker answers after a wait; a closed screen takes no photo and shows no message.
   const mounted = useRef(true);
-  // Set synchronously so that a second press in the same frame cannot start a second request.
-  const submitting = useRef(false);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -110,26 +110,27 @@ export function DriverApplyScreen() {
     }
   };
 
-  const _submit = async () => {
-    if (submitting.current) return;
+  const _submit = () => {
     const { drivingLicense, aadharCard } = form;
     if (drivingLicense === null || aadharCard === null) {
       _showError(SUBMIT_MESSAGES.missingPhotos);
       return;
     }
-    submitting.current = true;
-    setSubmitting(true);
-    const outcome = await client.submit({
-      ...form,
-      drivingLicense: { name: drivingLicense.name, file: drivingLicense.file },
-      aadharCard: { name: aadharCard.name, file: aadharCard.file },
-    });
-    if (!mounted.current) return;
-    submitting.current = false;
-    setSubmitting(false);
-    if (outcome.kind === 'accepted') setSubmitted(true);
-    else if (outcome.kind === 'refused') _showError(outcome.message ?? SUBMIT_MESSAGES.refused);
-    else _showError(SUBMIT_MESSAGES.network);
+    // The form stays as it is whatever the answer: a failure keeps the review for another try.
+    submission.run(
+      {
+        ...form,
+        drivingLicense: { name: drivingLicense.name, file: drivingLicense.file },
+        aadharCard: { name: aadharCard.name, file: aadharCard.file },
+      },
+      {
+        onSuccess: () => setSubmitted(true),
+        onError: (problem) => {
+          const refused = isApiProblem(problem) && problem.kind === 'server';
+          _showError(writeFailureText(problem, refused ? SUBMIT_MESSAGES.refused : SUBMIT_MESSAGES.network));
+        },
+      },
+    );
   };
 
   if (_isSubmitted) return <SuccessView name={form.name} phone={form.phone} onDone={close} />;
@@ -164,7 +165,7 @@ export function DriverApplyScreen() {
         {_currentStep < LAST_STEP ? (
           <PrimaryButton label="Continue" onPress={_nextStep} />
         ) : (
-          <PrimaryButton label="Submit Application" onPress={() => void _submit()} busy={_isSubmitting} />
+          <PrimaryButton label="Submit Application" onPress={_submit} busy={submission.busy} />
         )}
       </View>
       <SourceSheet

@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '@/test-utils/render';
+import { createFakePhoneAuth } from '@/test-utils/fake-phone-auth';
 
 import { LoginScreen } from './login-screen';
-import { createFakePhoneAuth } from './login-screen/fake-phone-auth';
 
 const backend = {
   loginWithFirebaseToken: jest.fn(async () => null),

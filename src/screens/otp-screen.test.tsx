@@ -1,12 +1,12 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { appRouter } from '@/core/router';
 import type { SignInResult } from '@/platform/phone-auth';
 import { forgetVerification, pendingVerificationFor, rememberVerification } from '@/services/pending-verification';
 import { pressTwiceAtOnce } from '@/test-utils/press';
 import { renderWithProviders } from '@/test-utils/render';
+import { createFakePhoneAuth, type FakePhoneAuth } from '@/test-utils/fake-phone-auth';
 
-import { createFakePhoneAuth, type FakePhoneAuth } from './login-screen/fake-phone-auth';
 import { OtpScreen } from './otp-screen';
 
 let auth: FakePhoneAuth;
@@ -59,7 +59,7 @@ describe('OtpScreen', () => {
     auth.holdSignIn();
     await act(async () => verify());
     // a second press while the check runs does nothing
-    expect(screen.getByRole('button', { name: 'Verify & Login' })).toBeDisabled();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Verify & Login' })).toBeDisabled());
     await act(async () => verify());
     await act(async () => auth.release());
     expect(auth.signIns).toEqual([expect.objectContaining({ verificationId: 'vid-1', code: '123456' })]);
@@ -95,7 +95,7 @@ describe('OtpScreen', () => {
     typeCode('123456');
     await act(async () => verify());
     expect(message()).toBe(shown);
-    expect(screen.getByRole('button', { name: 'Verify & Login' })).not.toBeDisabled();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Verify & Login' })).not.toBeDisabled());
     expect(go).not.toHaveBeenCalled();
     expect(backend.loginWithFirebaseToken).toHaveBeenCalledTimes(result ? 0 : 1);
   });

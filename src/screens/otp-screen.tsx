@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
@@ -15,12 +15,12 @@ import { appRouter, ROUTES } from '@/core/router';
 import { ComponentStyles, Fonts, Palette } from '@/core/theme';
 import { logFailure } from '@/lib/log';
 import { phoneAuth as devicePhoneAuth, type PhoneAuthPort } from '@/platform/phone-auth';
+import { useWrite } from '@/providers/use-write';
 import { AuthService } from '@/services/auth-service';
 import { forgetVerification, pendingVerificationFor } from '@/services/pending-verification';
 import { CodeField, CODE_LENGTH } from '@/widgets/code-field';
 import { showError } from '@/widgets/messenger';
-
-import { SubmitButton } from './login-screen/submit-button';
+import { SubmitButton } from '@/widgets/submit-button';
 
 const BOWL: ImageSourcePropType = require('../../assets/bowl.png');
 
@@ -45,55 +45,44 @@ export function OtpScreen({
   // Read once: a code sent later belongs to the sheet that asked for it.
   const pending = useMemo(() => pendingVerificationFor(phoneNumber), [phoneNumber]);
   const [code, setCode] = useState('');
-  const [loading, setLoading] = useState(false);
   const [bowlFailed, setBowlFailed] = useState(false);
-  const shown = useRef(true);
-  // Set before the first wait: a second press in the same frame still sees `loading` false.
-  const verifying = useRef(false);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const back = () => {
     if (appRouter.canPop()) appRouter.pop();
     else appRouter.go(ROUTES.login);
   };
 
-  const _verify = async () => {
-    const typed = code.trim();
-    if (typed.length < CODE_LENGTH || pending === null || verifying.current) return;
-    verifying.current = true;
-    setLoading(true);
-    try {
-      const result = await phoneAuth.signInWithCredential(
-        phoneAuth.credential(pending.verificationId, typed),
-      );
-      if (result.kind === 'authError') {
-        logFailure('OTP sign-in refused: ', result.error.code);
-        if (shown.current) showError(result.error.message ?? 'Invalid OTP');
-        return;
-      }
-      if (result.kind === 'failure') {
-        logFailure('OTP sign-in error: ', result.message);
-        return;
-      }
-      const token = await authService.loginWithFirebaseToken(result.idToken, pending.phone);
-      if (token) {
-        forgetVerification();
-        if (shown.current) appRouter.go(ROUTES.home);
-      } else if (shown.current) {
-        showError('Login failed. Try again.', 4000);
-      }
-    } catch (error) {
-      logFailure('OTP sign-in error: ', error);
-    } finally {
-      verifying.current = false;
-      if (shown.current) setLoading(false);
+  // The code at Firebase, then the backend's token; otherwise the text to show, if any.
+  const signIn = useWrite(async ({ verificationId, phone, typed }: { verificationId: string; phone: string; typed: string }) => {
+    const result = await phoneAuth.signInWithCredential(phoneAuth.credential(verificationId, typed));
+    if (result.kind === 'authError') {
+      logFailure('OTP sign-in refused: ', result.error.code);
+      return { signedIn: false, text: result.error.message ?? 'Invalid OTP' };
     }
+    if (result.kind === 'failure') {
+      logFailure('OTP sign-in error: ', result.message);
+      return { signedIn: false, text: null };
+    }
+    // AuthService logs its own failures and answers null for every one of them.
+    const token = await authService.loginWithFirebaseToken(result.idToken, phone);
+    if (!token) return { signedIn: false, text: 'Login failed. Try again.' };
+    forgetVerification();
+    return { signedIn: true, text: null };
+  });
+
+  const _verify = () => {
+    const typed = code.trim();
+    if (typed.length < CODE_LENGTH || pending === null) return;
+    signIn.run(
+      { verificationId: pending.verificationId, phone: pending.phone, typed },
+      {
+        onSuccess: ({ signedIn, text }) => {
+          if (signedIn) appRouter.go(ROUTES.home);
+          else if (text !== null) showError(text, 4000);
+        },
+        onError: (error) => logFailure('OTP sign-in error: ', error),
+      },
+    );
   };
 
   return (
@@ -150,7 +139,7 @@ export function OtpScreen({
               <View style={styles.codeField}>
                 <CodeField value={code} onChange={setCode} autoFocus testID="otp-code" />
               </View>
-              <SubmitButton label="Verify & Login" onPress={_verify} loading={loading} />
+              <SubmitButton label="Verify & Login" onPress={_verify} loading={signIn.busy} />
             </>
           )}
         </View>

@@ -1,4 +1,5 @@
 import type { CheckoutOrder } from '@/data/api-service';
+import { ApiProblem } from '@/data/problem';
 import { CartItem } from '@/data/models/cart-item';
 import { MenuItem } from '@/data/models/menu-item';
 import { SubscriptionPlan } from '@/data/models/subscription-plan';
@@ -32,12 +33,14 @@ function ready(cart: CartItem[], who: UserProfile = profile) {
 
 /**
  * A backend and gateway that record what the checkout asks of them. Each checkout answer carries a
- * key and an order named after its subscription; the gateway answers from `results`, in turn.
+ * key and an order named after its subscription (a null answer is a refusal); the gateway answers
+ * from `results`, in turn; `verifyFails` is what the verification throws.
  */
 function fakeWorld(options: {
   answers?: (order: CheckoutOrder, call: number) => JsonObject | null;
+  failure?: ApiProblem;
   results?: PaymentOutcome[];
-  verified?: boolean;
+  verifyFails?: ApiProblem;
 }) {
   const events: string[] = [];
   const orders: CheckoutOrder[] = [];
@@ -52,6 +55,7 @@ function fakeWorld(options: {
       const answer = options.answers
         ? options.answers(order, call)
         : { key: ' rzp_key ', amount: 210000, subscriptionId: 100 + call, orderId: `order_${100 + call}` };
+      if (answer === null) throw options.failure ?? new ApiProblem('server', 'the backend answered 500', null, 500);
       return answer;
     },
     async pay(sheet) {
@@ -65,12 +69,9 @@ function fakeWorld(options: {
       }
       return next;
     },
-    async verifyPayment(subscriptionId, orderId, paymentId, signature) {
+    async verifyPayment({ subscriptionId, orderId, paymentId, signature }) {
       events.push(`verify ${subscriptionId} ${orderId} ${paymentId} ${signature}`);
-      return options.verified ?? true;
-    },
-    setVerifying(on) {
-      events.push(on ? 'overlay on' : 'overlay off');
+      if (options.verifyFails) throw options.verifyFails;
     },
   };
   return { effects, events, orders, sheets };
@@ -179,19 +180,13 @@ describe('the checkout sequence', () => {
       'checkout 6',
       'sheet order_101',
       'paid pay_1',
-      'overlay on',
       'verify 101 order_101 pay_1 sig_pay_1',
-      'overlay off',
       'sheet order_102',
       'paid pay_2',
-      'overlay on',
       'verify 102 order_102 pay_2 sig_pay_2',
-      'overlay off',
       'sheet order_103',
       'paid pay_3',
-      'overlay on',
       'verify 103 order_103 pay_3 sig_pay_3',
-      'overlay off',
     ]);
     expect(world.orders.every((order) => order.addressId === 41)).toBe(true);
     expect(report.stop).toBeNull();
@@ -228,6 +223,17 @@ describe('the checkout sequence', () => {
     expect(noticeFor(report)?.text).toBe(CheckoutMessages.checkoutFailed);
   });
 
+  it.each([
+    ['the backend\'s own words', new ApiProblem('server', 'the backend answered 400', 'Plan is not available', 400), 'Plan is not available'],
+    ['a slow connection', new ApiProblem('timeout', 'no answer within 20000 ms'), 'The connection is slow and the answer did not arrive in time. Please try again.'],
+    ['an unreadable answer, as today', new ApiProblem('unreadable', 'no body', null, 201), CheckoutMessages.checkoutFailed],
+  ])('says why a creation failed: %s', async (_name, failure, text) => {
+    const world = fakeWorld({ answers: () => null, failure });
+    const report = await runCheckout(ready([planLine(5)]), world.effects);
+    expect(report.problem).toBe(failure);
+    expect(noticeFor(report)).toEqual({ text, kind: 'error', durationMs: 4000, goHome: false });
+  });
+
   it('settles a subscription that needs no payment without a sheet', async () => {
     const world = fakeWorld({ answers: (order, call) => ({ subscriptionId: call }) });
     const report = await runCheckout(ready([planLine(5, 2)]), world.effects);
@@ -236,10 +242,21 @@ describe('the checkout sequence', () => {
     expect(noticeFor(report)?.text).toBe(CheckoutMessages.noPaymentDue);
   });
 
-  it('counts an unconfirmed payment as paid, so that it is not taken twice, and says so', async () => {
-    const world = fakeWorld({ results: [paid('pay_1')], verified: false });
-    const report = await runCheckout(ready([planLine(5)]), world.effects);
-    expect([...report.settled]).toEqual([[5, 1]]);
+  it.each([
+    ['refused', new ApiProblem('server', 'the backend answered 400', 'Signature mismatch', 400)],
+    ['unanswered in time', new ApiProblem('timeout', 'no answer within 20000 ms')],
+    ['unreadable', new ApiProblem('unreadable', 'no body', null, 200)],
+    ['lost with the connection', new ApiProblem('offline', 'fetch failed')],
+  ])('counts a payment whose verification was %s as paid, so that it is not taken twice, and says so', async (_name, problem) => {
+    const world = fakeWorld({ results: [paid('pay_1'), paid('pay_2')], verifyFails: problem });
+    const report = await runCheckout(ready([planLine(5), planLine(6)]), world.effects);
+    // The next sheet still opens: each payment stands alone.
+    expect(world.sheets).toHaveLength(2);
+    expect([...report.settled]).toEqual([
+      [5, 1],
+      [6, 1],
+    ]);
+    expect(report.unconfirmed).toBe(2);
     expect(noticeFor(report)).toMatchObject({ text: CheckoutMessages.unconfirmed, durationMs: 3000, goHome: true });
   });
 

@@ -4,8 +4,8 @@
 import type { CheckoutOrder } from '@/data/api-service';
 import type { SubscriptionPlan } from '@/data/models/subscription-plan';
 import type { UserProfile } from '@/data/models/user-profile';
+import { writeFailureText } from '@/data/problem';
 import type { JsonObject } from '@/lib/json';
-import { logFailure } from '@/lib/log';
 import type { PaymentFailure, PaymentOptions, PaymentSuccess } from '@/platform/payments';
 import type { Cart } from '@/providers/cart';
 
@@ -122,17 +122,21 @@ export type PaymentOutcome =
   /** The screen closed and released its handlers before a result came. */
   | { kind: 'released' };
 
+/** What the backend is asked to confirm for one payment. */
+export interface Verification {
+  subscriptionId: number;
+  orderId: string;
+  paymentId: string;
+  signature: string;
+}
+
 export interface CheckoutEffects {
-  checkoutSubscription(order: CheckoutOrder): Promise<JsonObject | null>;
+  /** The answer's data; throws (an ApiProblem) when the subscription was not created. */
+  checkoutSubscription(order: CheckoutOrder): Promise<JsonObject>;
   /** Opens the sheet and resolves with its result. */
   pay(options: PaymentOptions): Promise<PaymentOutcome>;
-  verifyPayment(
-    subscriptionId: number,
-    orderId: string,
-    paymentId: string,
-    signature: string,
-  ): Promise<boolean>;
-  setVerifying(verifying: boolean): void;
+  /** Resolves when the backend confirmed the payment; throws when it did not, or when no one knows. */
+  verifyPayment(verification: Verification): Promise<void>;
 }
 
 export type CheckoutStop = 'checkoutFailed' | 'paymentFailed' | 'wallet' | 'notOpened' | 'released';
@@ -140,6 +144,8 @@ export type CheckoutStop = 'checkoutFailed' | 'paymentFailed' | 'wallet' | 'notO
 export interface CheckoutReport {
   /** Why the sequence ended early; null when every subscription was settled. */
   stop: CheckoutStop | null;
+  /** What the failed creation threw, for 'checkoutFailed'. */
+  problem: unknown;
   walletName: string | null;
   /** Plan id → subscriptions settled (paid, or created with nothing to pay). */
   settled: Map<number, number>;
@@ -161,6 +167,7 @@ export async function runCheckout(
 ): Promise<CheckoutReport> {
   const report: CheckoutReport = {
     stop: null,
+    problem: null,
     walletName: null,
     settled: new Map(),
     verified: 0,
@@ -172,9 +179,13 @@ export async function runCheckout(
   const due: { planId: number; answer: JsonObject }[] = [];
   for (const line of start.lines) {
     for (let unit = 0; unit < line.quantity; unit += 1) {
-      const answer = await effects.checkoutSubscription({ ...line.order, addressId: start.addressId });
-      if (answer === null) {
+      let answer: JsonObject;
+      try {
+        answer = await effects.checkoutSubscription({ ...line.order, addressId: start.addressId });
+      } catch (problem) {
+        // Logged where it failed; the subscriptions created so far stay unpaid on the backend.
         report.stop = 'checkoutFailed';
+        report.problem = problem;
         return report;
       }
       if (hasKey(answer)) {
@@ -201,18 +212,12 @@ export async function runCheckout(
     const paymentId = outcome.result.paymentId;
     let confirmed = false;
     if (subscriptionId !== null && orderId !== null && paymentId !== null) {
-      effects.setVerifying(true);
       try {
-        confirmed = await effects.verifyPayment(
-          subscriptionId,
-          orderId,
-          paymentId,
-          outcome.result.signature ?? '',
-        );
-      } catch (error) {
-        logFailure('Error verifying payment: ', error);
-      } finally {
-        effects.setVerifying(false);
+        await effects.verifyPayment({ subscriptionId, orderId, paymentId, signature: outcome.result.signature ?? '' });
+        confirmed = true;
+      } catch {
+        // Logged where it failed. A refusal and an answer that never came read alike here: the
+        // backend may still activate the subscription once the gateway tells it.
       }
     }
     // The gateway took the money either way: the line must not be paid a second time.
@@ -234,7 +239,12 @@ export interface CheckoutNotice {
 export function noticeFor(report: CheckoutReport): CheckoutNotice | null {
   switch (report.stop) {
     case 'checkoutFailed':
-      return { text: CheckoutMessages.checkoutFailed, kind: 'error', durationMs: 4000, goHome: false };
+      return {
+        text: writeFailureText(report.problem, CheckoutMessages.checkoutFailed),
+        kind: 'error',
+        durationMs: 4000,
+        goHome: false,
+      };
     case 'paymentFailed':
     case 'notOpened':
       return { text: CheckoutMessages.paymentFailed, kind: 'error', durationMs: 4000, goHome: false };

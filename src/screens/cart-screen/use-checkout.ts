@@ -1,25 +1,45 @@
-import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type QueryClient, useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
 
 import { appRouter, ROUTES } from '@/core/router';
 import type { UserProfile } from '@/data/models/user-profile';
+import { writeFailureText } from '@/data/problem';
 import { logFailure } from '@/lib/log';
-import { usePaymentCheckout } from '@/platform/payments';
-import {
-  apiServiceProvider,
-  invalidateUserSubscriptions,
-  userProfileProvider,
-} from '@/providers/api-providers';
+import { apiServiceProvider, queryKeys, userProfileProvider } from '@/providers/api-providers';
 import { cartProvider } from '@/providers/cart';
+import { useWrite } from '@/providers/use-write';
 import { showError, showMessage } from '@/widgets/messenger';
 
 import {
+  type CheckoutReport,
   CheckoutMessages,
+  type CheckoutStart,
   noticeFor,
-  type PaymentOutcome,
   prepareCheckout,
   runCheckout,
+  type Verification,
 } from './checkout';
+import { usePaymentSheet } from './use-payment-sheet';
+
+/** How a press of "Checkout" ended. */
+type CheckoutEnd =
+  | Exclude<CheckoutStart, { kind: 'ready' }>
+  /** The profile had no address and could not be loaded again to make sure. */
+  | { kind: 'profileFailed'; problem: unknown }
+  | { kind: 'ran'; report: CheckoutReport };
+
+/** The checkout's start: an address saved since the profile was loaded counts, so ask again first. */
+async function startOf(client: QueryClient): Promise<CheckoutStart | { kind: 'profileFailed'; problem: unknown }> {
+  const cached = client.getQueryData<UserProfile | null>(userProfileProvider.queryKey) ?? null;
+  const start = prepareCheckout(cartProvider.getState().items, cached);
+  if (start.kind !== 'noAddress') return start;
+  try {
+    const fresh = await client.fetchQuery({ ...userProfileProvider, staleTime: 0 });
+    return prepareCheckout(cartProvider.getState().items, fresh);
+  } catch (problem) {
+    return { kind: 'profileFailed', problem };
+  }
+}
 
 /** Drops what was settled: a line goes only when every one of its subscriptions is. */
 function removeSettled(settled: Map<number, number>): void {
@@ -27,117 +47,75 @@ function removeSettled(settled: Map<number, number>): void {
   for (const [planId, units] of settled) cart.updateQuantity(planId, true, -units);
 }
 
-/** The cart's checkout: its state, the payment handlers it registers, and the action. */
+/** What the customer is told; only while the screen is shown (the write drops it otherwise). */
+function tell(end: CheckoutEnd): void {
+  switch (end.kind) {
+    case 'empty':
+      return;
+    case 'dishesOnly':
+      showError(CheckoutMessages.dishesOnly);
+      return;
+    case 'noAddress':
+      showError(CheckoutMessages.noAddress);
+      appRouter.push(ROUTES.locationPicker);
+      return;
+    case 'profileFailed':
+      showError(writeFailureText(end.problem, CheckoutMessages.checkoutFailed));
+      return;
+    case 'ran': {
+      const notice = noticeFor(end.report);
+      if (notice === null) return;
+      showMessage(notice.text, notice.kind, notice.durationMs);
+      if (notice.goHome) appRouter.go(ROUTES.home);
+    }
+  }
+}
+
+/**
+ * The cart's checkout as one write, from the press to the last payment: `busy` for all of it,
+ * `verifying` while the backend confirms a payment.
+ */
 export function useCheckout() {
   const client = useQueryClient();
-  const [busy, setBusy] = useState(false);
-  const [verifying, setVerifying] = useState(false);
-  const mounted = useRef(false);
-  const running = useRef(false);
-  // The sheet the sequence waits on; gateway results resolve it.
-  const waiting = useRef<((outcome: PaymentOutcome) => void) | null>(null);
-
-  const resolveWaiting = (outcome: PaymentOutcome): boolean => {
-    const resolve = waiting.current;
-    waiting.current = null;
-    resolve?.(outcome);
-    return resolve !== null;
-  };
-
-  const payments = usePaymentCheckout({
-    onSuccess: (result) => {
-      if (!resolveWaiting({ kind: 'success', result })) {
-        logFailure('Payment result without a checkout: ', result.orderId ?? 'no order');
-      }
-    },
-    onError: (result) => {
-      if (!resolveWaiting({ kind: 'error', result }) && mounted.current) {
-        showError(CheckoutMessages.paymentFailed);
-      }
-    },
-    onExternalWallet: ({ walletName }) => {
-      if (!resolveWaiting({ kind: 'wallet', walletName }) && mounted.current) {
-        showMessage(CheckoutMessages.wallet(walletName));
-      }
-    },
-  });
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      resolveWaiting({ kind: 'released' });
-    };
-  }, []);
-
-  const pay = useCallback(
-    (options: Parameters<typeof payments.open>[0]) =>
-      new Promise<PaymentOutcome>((resolve) => {
-        waiting.current = resolve;
-        try {
-          payments.open(options);
-        } catch (error) {
-          waiting.current = null;
-          logFailure('Error opening Razorpay: ', error);
-          resolve({ kind: 'notOpened', error });
-        }
-      }),
-    [payments],
+  const pay = usePaymentSheet();
+  const verification = useWrite((v: Verification) =>
+    apiServiceProvider.verifyPayment(v.subscriptionId, v.orderId, v.paymentId, v.signature),
   );
+  const verify = verification.runAsync;
 
-  const checkout = useCallback(async () => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      const cached = client.getQueryData<UserProfile | null>(userProfileProvider.queryKey) ?? null;
-      let start = prepareCheckout(cartProvider.getState().items, cached);
-      // An address saved since the profile was loaded counts: ask again before refusing.
-      if (start.kind === 'noAddress') {
-        try {
-          const fresh = await client.fetchQuery({ ...userProfileProvider, staleTime: 0 });
-          start = prepareCheckout(cartProvider.getState().items, fresh);
-        } catch (error) {
-          logFailure('Error fetching profile: ', error);
-        }
-      }
-      if (start.kind === 'empty') return;
-      if (start.kind === 'dishesOnly') {
-        if (mounted.current) showError(CheckoutMessages.dishesOnly);
-        return;
-      }
-      if (start.kind === 'noAddress') {
-        if (mounted.current) {
-          showError(CheckoutMessages.noAddress);
-          appRouter.push(ROUTES.locationPicker);
-        }
-        return;
-      }
+  const checkout = useWrite(
+    async (): Promise<CheckoutEnd> => {
+      const start = await startOf(client);
+      if (start.kind !== 'ready') return start;
       const report = await runCheckout(start, {
         checkoutSubscription: (order) => apiServiceProvider.checkoutSubscription(order),
         pay,
-        verifyPayment: (subscriptionId, orderId, paymentId, signature) =>
-          apiServiceProvider.verifyPayment(subscriptionId, orderId, paymentId, signature),
-        setVerifying: (on) => {
-          if (mounted.current) setVerifying(on);
-        },
+        // The sequence waits for each verification before the next sheet: none can be running.
+        verifyPayment: (v) => verify(v) ?? Promise.reject(new Error('a verification is already running')),
       });
-      // The cart and the cached subscriptions follow what happened, shown or not.
+      // The cart follows what happened, whether the screen is still shown or not.
       removeSettled(report.settled);
-      if (report.settled.size > 0) void invalidateUserSubscriptions(client);
-      const notice = noticeFor(report);
-      if (notice !== null && mounted.current) {
-        showMessage(notice.text, notice.kind, notice.durationMs);
-        if (notice.goHome) appRouter.go(ROUTES.home);
-      }
-    } finally {
-      running.current = false;
-      if (mounted.current) {
-        setBusy(false);
-        setVerifying(false);
-      }
-    }
-  }, [client, pay]);
+      return { kind: 'ran', report };
+    },
+    {
+      // Settled subscriptions change the list and the profile (deposit paid, figures).
+      invalidates: (end) =>
+        end.kind === 'ran' && end.report.settled.size > 0 ? [queryKeys.userSubscriptions, queryKeys.userProfile] : [],
+    },
+  );
+  const { run } = checkout;
 
-  return { busy, verifying, checkout };
+  const start = useCallback(
+    () =>
+      run(undefined, {
+        onSuccess: tell,
+        onError: (error) => {
+          logFailure('Error checking out: ', error);
+          showError(CheckoutMessages.checkoutFailed);
+        },
+      }),
+    [run],
+  );
+
+  return { busy: checkout.busy, verifying: verification.busy, checkout: start };
 }

@@ -4,9 +4,9 @@ import { appRouter } from '@/core/router';
 import { pendingVerificationFor, forgetVerification } from '@/services/pending-verification';
 import { pressTwiceAtOnce } from '@/test-utils/press';
 import { renderWithProviders } from '@/test-utils/render';
+import { createFakePhoneAuth, type FakePhoneAuth } from '@/test-utils/fake-phone-auth';
 
 import { LoginScreen } from '../login-screen';
-import { createFakePhoneAuth, type FakePhoneAuth } from './fake-phone-auth';
 import { LoginBottomSheet, type SignInBackend } from './login-bottom-sheet';
 import { validateSignIn } from './validation';
 
@@ -58,6 +58,8 @@ const press = (name: string): void => {
 };
 const isDisabled = (name: string) =>
   screen.getByRole('button', { name }).props.accessibilityState?.disabled === true;
+// A write's busy state reaches the screen a moment after the press (react-query batches it).
+const expectDisabled = (name: string, disabled: boolean) => waitFor(() => expect(isDisabled(name)).toBe(disabled));
 
 async function chooseGender(label: string) {
   fireEvent.press(screen.getByTestId('gender-field'));
@@ -138,7 +140,7 @@ describe('phone step', () => {
     await act(async () => press('Get OTP'));
     expect(auth.sends).toHaveLength(1);
     expect(auth.last).toMatchObject({ phoneNumber: '+919876543210', timeoutSeconds: 60, resendToken: null });
-    expect(isDisabled('Get OTP')).toBe(true);
+    await expectDisabled('Get OTP', true);
     expect(screen.getByTestId('submit-progress')).toBeTruthy();
 
     await act(async () => auth.last.codeSent('vid-1', 7));
@@ -146,7 +148,7 @@ describe('phone step', () => {
     expect(screen.getByText(/Enter the 6-digit code sent to/)).toHaveTextContent(
       'Enter the 6-digit code sent to 9876543210',
     );
-    expect(isDisabled('Verify & Login')).toBe(false);
+    await expectDisabled('Verify & Login', false);
     expect(pendingVerificationFor('9876543210')).toEqual({ phone: '9876543210', verificationId: 'vid-1' });
     expect(logSpy).toHaveBeenCalledWith('✅ codeSent: verificationId=vid-1');
   });
@@ -160,7 +162,7 @@ describe('phone step', () => {
     await act(async () => press('Get OTP'));
     await act(async () => auth.last.verificationFailed(error));
     expect(message()).toBe(shown);
-    expect(isDisabled('Get OTP')).toBe(false);
+    await expectDisabled('Get OTP', false);
     expect(screen.getByText('Welcome Back')).toBeTruthy();
     expect(logSpy).toHaveBeenCalledWith(`🔴 verificationFailed: code=${error.code} msg=${error.message}`);
   });
@@ -171,7 +173,7 @@ describe('phone step', () => {
     type('Phone Number', '9876543210');
     await act(async () => press('Get OTP'));
     expect(message()).toBe('Error: reCAPTCHA could not load');
-    expect(isDisabled('Get OTP')).toBe(false);
+    await expectDisabled('Get OTP', false);
   });
 
   it('switching mode keeps every entry and error', async () => {
@@ -204,7 +206,7 @@ describe('code step', () => {
     fireEvent.changeText(screen.getByLabelText('6-digit code'), '12345');
     await act(async () => press('Verify & Login'));
     expect(auth.signIns).toHaveLength(0);
-    expect(isDisabled('Verify & Login')).toBe(false);
+    await expectDisabled('Verify & Login', false);
   });
 
   it('the code field takes digits only, six at most', async () => {
@@ -220,9 +222,9 @@ describe('code step', () => {
     fireEvent.changeText(screen.getByLabelText('6-digit code'), '123456');
     auth.holdSignIn();
     await act(async () => press('Verify & Login'));
-    expect(isDisabled('Verify & Login')).toBe(true);
-    expect(isDisabled('Resend OTP')).toBe(true);
-    expect(isDisabled('Change Phone Number')).toBe(false);
+    await expectDisabled('Verify & Login', true);
+    await expectDisabled('Resend OTP', true);
+    await expectDisabled('Change Phone Number', false);
     await act(async () => auth.release());
     expect(auth.signIns[0]).toMatchObject({ verificationId: 'vid-1', code: '123456' });
     expect(backend.loginWithFirebaseToken).toHaveBeenCalledWith('firebase-id-token', '9876543210');
@@ -256,7 +258,7 @@ describe('code step', () => {
     fireEvent.changeText(screen.getByLabelText('6-digit code'), '000000');
     await act(async () => press('Verify & Login'));
     expect(message()).toBe(shown);
-    expect(isDisabled('Verify & Login')).toBe(false);
+    await expectDisabled('Verify & Login', false);
     expect(screen.getByText('Verify Phone')).toBeTruthy();
     expect(backend.loginWithFirebaseToken).not.toHaveBeenCalled();
     expect(onSignedIn).not.toHaveBeenCalled();
@@ -279,7 +281,7 @@ describe('code step', () => {
     await act(async () => press('Verify & Login'));
     expect(message()).toBe(shown);
     expect(onSignedIn).not.toHaveBeenCalled();
-    expect(isDisabled('Verify & Login')).toBe(false);
+    await expectDisabled('Verify & Login', false);
     expect(screen.getByLabelText('6-digit code').props.value).toBe('123456');
   });
 
@@ -291,7 +293,7 @@ describe('code step', () => {
     expect(auth.sends).toHaveLength(2);
     expect(auth.last).toMatchObject({ phoneNumber: '+919876543210', resendToken: 7 });
     expect(screen.getByText('Welcome Back')).toBeTruthy();
-    expect(isDisabled('Get OTP')).toBe(true);
+    await expectDisabled('Get OTP', true);
     await act(async () => auth.last.codeSent('vid-2', 8));
     expect(screen.getByLabelText('6-digit code').props.value).toBe('');
     fireEvent.changeText(screen.getByLabelText('6-digit code'), '222222');
@@ -341,7 +343,7 @@ describe('code step', () => {
     await act(async () => press('Get OTP'));
     await act(async () => auth.last.verificationCompleted(auth.port.credential('auto', '')));
     expect(message()).toBeNull();
-    expect(isDisabled('Get OTP')).toBe(false);
+    await expectDisabled('Get OTP', false);
   });
 });
 

@@ -8,14 +8,16 @@ import {
   phoneAuth as devicePhoneAuth,
   type PhoneAuthPort,
   type PhoneCredential,
+  type SignInResult,
 } from '@/platform/phone-auth';
+import { useWrite } from '@/providers/use-write';
 import { AuthService, type Gender } from '@/services/auth-service';
 import { forgetVerification, rememberVerification } from '@/services/pending-verification';
 import { CodeField, CODE_LENGTH } from '@/widgets/code-field';
 import { showError } from '@/widgets/messenger';
+import { SubmitButton } from '@/widgets/submit-button';
 
 import { GenderField } from './gender-field';
-import { SubmitButton } from './submit-button';
 import { hasErrors, NO_ERRORS, validateSignIn, type SignInErrors } from './validation';
 
 const COUNTRY_CODE = '+91';
@@ -32,10 +34,28 @@ export interface LoginBottomSheetProps {
   authService?: SignInBackend;
 }
 
+/** How a request for a code ended: its first callback, or a start that failed at once. */
+type SendOutcome =
+  | { kind: 'codeSent'; verificationId: string; resendToken: number | null }
+  | { kind: 'refused'; text: string }
+  /** The device verified the number by itself; the sign-in runs on its own. */
+  | { kind: 'completed' };
+
+interface SignInAttempt {
+  credential: PhoneCredential;
+  tenDigits: string;
+  /** The customer typed the code, so a failure that is not Firebase's own is shown too. */
+  typed: boolean;
+}
+
+/** A stored backend token, or the text to show (null: show nothing). */
+type SignInOutcome = { kind: 'signedIn' } | { kind: 'failed'; text: string | null };
+
 /**
- * Phone sign-in and registration in one sheet: the phone step, then the code step. Callbacks of
- * the phone verification may arrive at any time, also after the sheet closed; each checks
- * `shown` before it touches the sheet.
+ * Phone sign-in and registration in one sheet: the phone step, then the code step. Both requests
+ * are writes, so a second press while one runs does nothing and nothing reaches a sheet that has
+ * closed. Callbacks of the phone verification may still arrive at any time; those of an earlier
+ * request change nothing.
  */
 export function LoginBottomSheet({
   isRegistering: startRegistering,
@@ -49,17 +69,9 @@ export function LoginBottomSheet({
   const [age, setAge] = useState('');
   const [gender, setGender] = useState<Gender | null>(null);
   const [code, setCode] = useState('');
-  const [loading, setLoadingState] = useState(false);
   const [codeSent, setCodeSent] = useState(false);
   const [errors, setErrors] = useState<SignInErrors>(NO_ERRORS);
 
-  const shown = useRef(true);
-  // `loading` as a ref, set at once: a second press in the same frame sees it before any render.
-  const busy = useRef(false);
-  const setLoading = (on: boolean) => {
-    busy.current = on;
-    setLoadingState(on);
-  };
   const verificationId = useRef<string | null>(null);
   const resendToken = useRef<number | null>(null);
   // Only the latest request's callbacks may move the sheet; an older send can still answer.
@@ -70,123 +82,132 @@ export function LoginBottomSheet({
     latest.current = { isRegistering, phone, name, age, gender };
   });
 
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  const _processSuccessfulLogin = async (idToken: string, tenDigits: string) => {
-    const entries = latest.current;
-    const registering = entries.isRegistering;
-    const token = registering
-      ? await authService.registerUser(
-          tenDigits,
-          entries.name.trim(),
-          idToken,
-          entries.age.trim(),
-          entries.gender,
-        )
-      : await authService.loginWithFirebaseToken(idToken, tenDigits);
-    if (token) {
-      forgetVerification();
-      if (shown.current) onSignedIn();
-      return;
-    }
-    if (shown.current) showError(registering ? 'Registration failed' : 'Login failed. Please try again.');
-  };
-
-  /** `typed`: the customer typed the code, so a failure that is not Firebase's own is shown too. */
-  const _signInWithCredential = async (
-    credential: PhoneCredential,
-    tenDigits: string,
-    typed: boolean,
-  ) => {
+  // Firebase sign-in, then the backend's token (by login or registration).
+  const signIn = useWrite(async ({ credential, tenDigits, typed }: SignInAttempt): Promise<SignInOutcome> => {
+    let result: SignInResult;
     try {
-      const result = await phoneAuth.signInWithCredential(credential);
-      if (result.kind === 'signedIn') {
-        await _processSuccessfulLogin(result.idToken, tenDigits);
-      } else if (result.kind === 'authError') {
-        logFailure('Phone sign-in refused: ', result.error.code);
-        if (shown.current) showError(result.error.message ?? 'Verification failed');
-      } else {
-        logFailure('Phone sign-in error: ', result.message);
-        if (typed && shown.current) showError(result.message);
-      }
+      result = await phoneAuth.signInWithCredential(credential);
     } catch (error) {
       logFailure('Phone sign-in error: ', error);
-      if (typed && shown.current) showError(errorText(error));
-    } finally {
-      if (shown.current) setLoading(false);
+      return { kind: 'failed', text: typed ? errorText(error) : null };
     }
-  };
+    if (result.kind === 'authError') {
+      logFailure('Phone sign-in refused: ', result.error.code);
+      return { kind: 'failed', text: result.error.message ?? 'Verification failed' };
+    }
+    if (result.kind === 'failure') {
+      logFailure('Phone sign-in error: ', result.message);
+      return { kind: 'failed', text: typed ? result.message : null };
+    }
+    const entries = latest.current;
+    // AuthService logs its own failures and answers null for every one of them.
+    const token = entries.isRegistering
+      ? await authService.registerUser(tenDigits, entries.name.trim(), result.idToken, entries.age.trim(), entries.gender)
+      : await authService.loginWithFirebaseToken(result.idToken, tenDigits);
+    if (!token) return { kind: 'failed', text: entries.isRegistering ? 'Registration failed' : 'Login failed. Please try again.' };
+    forgetVerification();
+    return { kind: 'signedIn' };
+  });
+  const { run: runSignIn } = signIn;
 
-  const _submitPhone = async () => {
-    if (busy.current) return;
+  const _signInWithCredential = (sent: SignInAttempt) =>
+    runSignIn(sent, {
+      onSuccess: (outcome) => {
+        if (outcome.kind === 'signedIn') onSignedIn();
+        else if (outcome.text !== null) showError(outcome.text);
+      },
+      onError: (error) => {
+        logFailure('Phone sign-in error: ', error);
+        if (sent.typed) showError(errorText(error));
+      },
+    });
+
+  // Asks Firebase for a code; settles with the request's first callback.
+  const sendCode = useWrite(
+    (tenDigits: string) =>
+      new Promise<SendOutcome>((resolve) => {
+        attempt.current += 1;
+        const mine = attempt.current;
+        const current = () => attempt.current === mine;
+        const failedToStart = (message: string) => {
+          logFailure('Phone verification error: ', message);
+          if (current()) resolve({ kind: 'refused', text: `Error: ${message}` });
+        };
+        phoneAuth
+          .verifyPhoneNumber({
+            phoneNumber: COUNTRY_CODE + tenDigits,
+            timeoutSeconds: AUTO_RETRIEVAL_TIMEOUT_SECONDS,
+            resendToken: resendToken.current,
+            verificationCompleted: (credential) => {
+              if (!current()) return;
+              _signInWithCredential({ credential, tenDigits, typed: false });
+              resolve({ kind: 'completed' });
+            },
+            verificationFailed: (error) => {
+              console.log(`🔴 verificationFailed: code=${error.code} msg=${error.message}`);
+              if (!current()) return;
+              resolve({ kind: 'refused', text: `OTP Error: ${error.message ?? error.code}` });
+            },
+            codeSent: (id, token) => {
+              console.log(`✅ codeSent: verificationId=${id}`);
+              if (!current()) return;
+              // Also when the sheet has closed: the OTP page can still confirm this code.
+              rememberVerification(tenDigits, id);
+              resolve({ kind: 'codeSent', verificationId: id, resendToken: token });
+            },
+            codeAutoRetrievalTimeout: (id) => {
+              if (!current()) return;
+              verificationId.current = id;
+            },
+          })
+          .then(
+            (start) => {
+              if (!start.ok) failedToStart(start.message);
+            },
+            (error: unknown) => failedToStart(errorText(error)),
+          );
+      }),
+  );
+  const loading = sendCode.busy || signIn.busy;
+
+  const _submitPhone = () => {
+    if (loading) return;
     const entries = { phone, name, age, gender };
     const tenDigits = entries.phone.trim();
     const found = validateSignIn(entries, isRegistering);
     setErrors(found);
     if (hasErrors(found)) return;
 
-    setLoading(true);
-    attempt.current += 1;
-    const mine = attempt.current;
-    const current = () => attempt.current === mine;
-    const start = await phoneAuth.verifyPhoneNumber({
-      phoneNumber: COUNTRY_CODE + tenDigits,
-      timeoutSeconds: AUTO_RETRIEVAL_TIMEOUT_SECONDS,
-      resendToken: resendToken.current,
-      verificationCompleted: (credential) => {
-        if (!current()) return;
-        void _signInWithCredential(credential, tenDigits, false);
+    sendCode.run(
+      tenDigits,
+      {
+        onSuccess: (outcome) => {
+          if (outcome.kind === 'codeSent') {
+            verificationId.current = outcome.verificationId;
+            resendToken.current = outcome.resendToken;
+            setCodeSent(true);
+          } else if (outcome.kind === 'refused') {
+            showError(outcome.text);
+          }
+        },
       },
-      verificationFailed: (error) => {
-        console.log(`🔴 verificationFailed: code=${error.code} msg=${error.message}`);
-        if (!shown.current || !current()) return;
-        setLoading(false);
-        showError(`OTP Error: ${error.message ?? error.code}`);
-      },
-      codeSent: (id, token) => {
-        console.log(`✅ codeSent: verificationId=${id}`);
-        if (!current()) return;
-        rememberVerification(tenDigits, id);
-        if (!shown.current) return;
-        verificationId.current = id;
-        resendToken.current = token;
-        setCodeSent(true);
-        setLoading(false);
-      },
-      codeAutoRetrievalTimeout: (id) => {
-        if (!current()) return;
-        verificationId.current = id;
-      },
-    });
-    if (!start.ok) {
-      logFailure('Phone verification error: ', start.message);
-      if (shown.current && current()) {
-        setLoading(false);
-        showError(`Error: ${start.message}`);
-      }
-    }
+    );
   };
 
-  const _verifyOtp = async () => {
+  const _verifyOtp = () => {
     const typed = code.trim();
     const tenDigits = phone.trim();
     const id = verificationId.current;
-    if (busy.current || typed.length < CODE_LENGTH || id === null) return;
-    setLoading(true);
+    if (loading || typed.length < CODE_LENGTH || id === null) return;
+    let credential: PhoneCredential;
     try {
-      await _signInWithCredential(phoneAuth.credential(id, typed), tenDigits, true);
+      credential = phoneAuth.credential(id, typed);
     } catch (error) {
       logFailure('Verify error: ', error);
-      if (shown.current) {
-        setLoading(false);
-        showError(errorText(error));
-      }
+      showError(errorText(error));
+      return;
     }
+    _signInWithCredential({ credential, tenDigits, typed: true });
   };
 
   const _backToPhoneStep = () => {
@@ -197,7 +218,7 @@ export function LoginBottomSheet({
 
   const _resendOtp = () => {
     _backToPhoneStep();
-    void _submitPhone();
+    _submitPhone();
   };
 
   if (codeSent) {

@@ -11,7 +11,10 @@ export interface SubmitButtonProps {
   testID?: string;
 }
 
-/** The sheet's full-width primary button: disabled with a white ring in place of its text while loading. */
+/**
+ * The sign-in's full-width primary button (the sheet and the OTP page): disabled, with a white
+ * ring in place of its text, while loading.
+ */
 export function SubmitButton({ label, onPress, loading, icon, testID }: SubmitButtonProps) {
   return (
     <Button
