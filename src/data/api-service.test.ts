@@ -15,7 +15,7 @@ import {
   refusedApiBaseUrl,
   setUpRecordingServer,
   until,
-} from './testing/recording-server';
+} from '@/test-utils/recording-server';
 
 const store = tokenStore as ReturnType<typeof createMemoryTokenStore>;
 const api = new ApiService();

@@ -6,7 +6,7 @@ import { type DateTimeValue, toIsoText } from '@/lib/dates';
 import { asObject, type JsonObject, readOptionalText } from '@/lib/json';
 import { logFailure } from '@/lib/log';
 
-import { apiClient, authHeaders, type Answer, dataList, decode, exchange, expectSuccess, send } from './api-client';
+import { authHeaders, type Answer, dataList, decode, exchange, expectSuccess, send } from './api-client';
 import { DailyDelivery } from './models/daily-delivery';
 import { MealCredit } from './models/meal-credit';
 import { MenuItem } from './models/menu-item';

@@ -3,7 +3,7 @@
  */
 import { type DriverApplication, type SubmitOptions, submitDriverApplication } from './driver-application';
 import { ApiProblem } from './problem';
-import { refusedApiBaseUrl, setUpRecordingServer } from './testing/recording-server';
+import { refusedApiBaseUrl, setUpRecordingServer } from '@/test-utils/recording-server';
 
 interface Part {
   name: string;

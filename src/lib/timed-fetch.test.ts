@@ -2,7 +2,7 @@
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { useNodeFetch } from '@/data/testing/recording-server';
+import { useNodeFetch } from '@/test-utils/recording-server';
 
 import { isAbortError, timedFetch, TimeoutError } from './timed-fetch';
 

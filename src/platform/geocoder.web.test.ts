@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { setUpRecordingServer } from '@/data/testing/recording-server';
+import { setUpRecordingServer } from '@/test-utils/recording-server';
 
 import { placeMarkFromNominatim, reverseGeocode } from './geocoder.web';
 

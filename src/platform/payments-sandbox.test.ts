@@ -5,7 +5,7 @@ import {
   type RecordingServer,
   startRecordingServer,
   useNodeFetch,
-} from '@/data/testing/recording-server';
+} from '@/test-utils/recording-server';
 
 import type { PaymentHandlers, PaymentOptions } from './payments';
 import { PAYMENT_ERROR } from './payments-core';

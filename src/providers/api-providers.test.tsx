@@ -3,7 +3,7 @@ import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { captureLog, setUpRecordingServer } from '@/data/testing/recording-server';
+import { captureLog, setUpRecordingServer } from '@/test-utils/recording-server';
 import { createQueryClient } from '@/lib/query-client';
 
 import {

@@ -17,10 +17,10 @@ import {
   startRecordingServer,
   until,
   useNodeFetch,
-} from '@/data/testing/recording-server';
+} from '@/test-utils/recording-server';
 import { tokenStore } from '@/platform/token-store';
 import { cartProvider } from '@/providers/cart';
-import { renderWithApp } from '@/widgets/testing/app-harness';
+import { renderWithApp } from '@/test-utils/app-harness';
 
 import { CartScreen } from './cart-screen';
 

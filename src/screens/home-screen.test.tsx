@@ -11,7 +11,7 @@ import {
   type RecordingServer,
   startRecordingServer,
   useNodeFetch,
-} from '@/data/testing/recording-server';
+} from '@/test-utils/recording-server';
 import { tokenStore } from '@/platform/token-store';
 import { cartProvider } from '@/providers/cart';
 import { renderWithProviders } from '@/test-utils/render';

@@ -8,7 +8,7 @@ import {
   refusedApiBaseUrl,
   startRecordingServer,
   useNodeFetch,
-} from '@/data/testing/recording-server';
+} from '@/test-utils/recording-server';
 import type { PlaceMark } from '@/lib/address';
 import { createQueryClient } from '@/lib/query-client';
 import type { LocationPermission } from '@/platform/location';

@@ -10,12 +10,12 @@ import {
   type RecordingServer,
   startRecordingServer,
   useNodeFetch,
-} from '@/data/testing/recording-server';
+} from '@/test-utils/recording-server';
 import type { PickImageResult } from '@/platform/image-picker';
 import { tokenStore } from '@/platform/token-store';
 import { queryKeys } from '@/providers/api-providers';
 import type { MapHandle, MapPoint, MapViewProps } from '@/widgets/map/map-view';
-import { renderWithApp } from '@/widgets/testing/app-harness';
+import { renderWithApp } from '@/test-utils/app-harness';
 
 import { OrderTrackingScreen } from './order-tracking-screen';
 import type { TrackingSocketOptions } from './order-tracking-screen/tracking-socket';

@@ -9,7 +9,7 @@ import { Menu } from '@/data/models/menu';
 import { SubscriptionPlan } from '@/data/models/subscription-plan';
 import { createQueryClient } from '@/lib/query-client';
 import { queryKeys } from '@/providers/api-providers';
-import { captureLog, type Answer, startRecordingServer, useNodeFetch } from '@/data/testing/recording-server';
+import { captureLog, type Answer, startRecordingServer, useNodeFetch } from '@/test-utils/recording-server';
 import { cartProvider } from '@/providers/cart';
 import { renderWithProviders } from '@/test-utils/render';
 

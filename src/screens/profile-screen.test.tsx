@@ -8,13 +8,13 @@ import { config } from '@/config';
 import { appRouter } from '@/core/router';
 import { TOKEN_KEY } from '@/core/session';
 import { MenuItem } from '@/data/models/menu-item';
-import type { Answer } from '@/data/testing/recording-server';
+import type { Answer } from '@/test-utils/recording-server';
 import { invalidateHolder, queryKeys, userProfileProvider, userSubscriptionsProvider } from '@/providers/api-providers';
 import { cartProvider } from '@/providers/cart';
 import { createQueryClient, queryClient } from '@/lib/query-client';
 import { pressTwiceAtOnce } from '@/test-utils/press';
 import { ok, setUpRouteBackend, store } from '@/test-utils/route-backend';
-import { renderWithApp } from '@/widgets/testing/app-harness';
+import { renderWithApp } from '@/test-utils/app-harness';
 
 import { ProfileScreen } from './profile-screen';
 

@@ -2,7 +2,7 @@ import Slider from '@react-native-community/slider';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { appRouter } from '@/core/router';
-import { renderWithApp } from '@/widgets/testing/app-harness';
+import { renderWithApp } from '@/test-utils/app-harness';
 
 import { priceStep, SearchScreen } from './search-screen';
 

@@ -8,7 +8,7 @@ import {
   type RecordingServer,
   startRecordingServer,
   useNodeFetch,
-} from '@/data/testing/recording-server';
+} from '@/test-utils/recording-server';
 import { formatDateOnly } from '@/lib/dates';
 import { tokenStore } from '@/platform/token-store';
 import { cartProvider } from '@/providers/cart';

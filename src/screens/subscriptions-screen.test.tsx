@@ -2,11 +2,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import { config } from '@/config';
-import type { Answer } from '@/data/testing/recording-server';
+import type { Answer } from '@/test-utils/recording-server';
 import { queryKeys } from '@/providers/api-providers';
 import { pressTwiceAtOnce } from '@/test-utils/press';
 import { ok, setUpRouteBackend } from '@/test-utils/route-backend';
-import { renderWithApp } from '@/widgets/testing/app-harness';
+import { renderWithApp } from '@/test-utils/app-harness';
 
 import { SubscriptionsScreen } from './subscriptions-screen';
 

@@ -2,7 +2,7 @@
 import { config } from '@/config';
 import { appRouter } from '@/core/router';
 import { TOKEN_KEY } from '@/core/session';
-import { captureLog, refusedApiBaseUrl, setUpRecordingServer } from '@/data/testing/recording-server';
+import { captureLog, refusedApiBaseUrl, setUpRecordingServer } from '@/test-utils/recording-server';
 import { queryClient } from '@/lib/query-client';
 import { tokenStore } from '@/platform/token-store';
 import type { createMemoryTokenStore } from '@/platform/token-store-memory';

@@ -4,7 +4,7 @@ import {
   startRecordingServer,
   useNodeFetch,
   type RecordingServer,
-} from '@/data/testing/recording-server';
+} from '@/test-utils/recording-server';
 import type { MessagingPort, RemoteMessage } from '@/platform/messaging';
 import type { LocalNotification, NotificationTap, NotificationsPort } from '@/platform/notifications';
 

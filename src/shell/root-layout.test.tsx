@@ -6,7 +6,7 @@ import { TOKEN_KEY } from '@/core/session';
 import { tokenStore } from '@/platform/token-store';
 
 import { RootLayout } from './root-layout';
-import { placeholderRoutes } from './testing/placeholder-routes';
+import { placeholderRoutes } from '@/test-utils/placeholder-routes';
 
 jest.mock('@/services/fcm-service', () => ({
   FcmService: { instance: { init: () => Promise.resolve() } },

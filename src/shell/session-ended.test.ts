@@ -1,6 +1,6 @@
 import { appRouter } from '@/core/router';
 import { markSignedIn, sessionStatus } from '@/core/session';
-import { captureLog } from '@/data/testing/recording-server';
+import { captureLog } from '@/test-utils/recording-server';
 
 import { endSession } from './session-ended';
 import { noteShownRoute } from './shown-route';

@@ -1,5 +1,5 @@
 import type { SessionStatus } from '@/core/session';
-import { setUpRecordingServer, useNodeFetch } from '@/data/testing/recording-server';
+import { setUpRecordingServer, useNodeFetch } from '@/test-utils/recording-server';
 
 jest.mock('@/services/fcm-service', () => ({
   FcmService: { instance: { init: () => Promise.resolve() } },

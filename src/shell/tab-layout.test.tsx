@@ -5,14 +5,14 @@ import { Pressable, Text } from 'react-native';
 
 import { appRouter, ROUTES } from '@/core/router';
 import { markSignedIn } from '@/core/session';
-import { setUpRecordingServer } from '@/data/testing/recording-server';
+import { setUpRecordingServer } from '@/test-utils/recording-server';
 import { createQueryClient } from '@/lib/query-client';
 import { TestProviders } from '@/test-utils/render';
 
 import { resetHomeReadyForTests } from './home-ready';
 import { RootNavigator } from './root-navigator';
 import { TabLayout } from './tab-layout';
-import { placeholderRoutes } from './testing/placeholder-routes';
+import { placeholderRoutes } from '@/test-utils/placeholder-routes';
 
 const server = setUpRecordingServer();
 

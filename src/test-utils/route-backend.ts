@@ -8,7 +8,7 @@ import {
   type RecordedRequest,
   type RecordingServer,
   setUpRecordingServer,
-} from '@/data/testing/recording-server';
+} from '@/test-utils/recording-server';
 import { tokenStore } from '@/platform/token-store';
 
 export type Route = (request: RecordedRequest) => Answer | Promise<Answer>;

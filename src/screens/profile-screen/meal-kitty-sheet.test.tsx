@@ -11,12 +11,12 @@ import {
   type RecordingServer,
   startRecordingServer,
   useNodeFetch,
-} from '@/data/testing/recording-server';
+} from '@/test-utils/recording-server';
 import { parseDateTime } from '@/lib/dates';
 import { tokenStore } from '@/platform/token-store';
 import { queryKeys } from '@/providers/api-providers';
 import { pressTwiceAtOnce } from '@/test-utils/press';
-import { renderWithApp } from '@/widgets/testing/app-harness';
+import { renderWithApp } from '@/test-utils/app-harness';
 
 import { claimDateRange, MealKittySheet } from './meal-kitty-sheet';
 
