@@ -63,10 +63,10 @@ function useAccess(pathname: string): Access | null {
   return useMemo(() => (status === 'unknown' ? null : accessFor(status, handingOff)), [status, handingOff]);
 }
 
-const NOT_FOUND = '+not-found';
+export const NOT_FOUND = '+not-found';
 
 /** The account's routes: the tabs and the pages stacked above them. */
-const ACCOUNT_ROUTES = [
+export const ACCOUNT_ROUTES = [
   '(tabs)',
   'product/[id]',
   'subscription-upsell/[id]',
@@ -77,7 +77,7 @@ const ACCOUNT_ROUTES = [
   'apply-driver',
 ] as const;
 
-const SIGN_IN_ROUTES = ['login', 'otp'] as const;
+export const SIGN_IN_ROUTES = ['login', 'otp'] as const;
 
 /**
  * Web: keeps the address bar on the page the gate shows. When the navigator replaces a page its

@@ -3,18 +3,10 @@
 import type { JSX } from 'react';
 import { Text } from 'react-native';
 
-const ROOT_ROUTES = [
-  'product/[id]',
-  'subscription-upsell/[id]',
-  'tracking/[id]',
-  'search',
-  'cart',
-  'location-picker',
-  'apply-driver',
-  'login',
-  'otp',
-  '+not-found',
-] as const;
+import { ACCOUNT_ROUTES, NOT_FOUND, SIGN_IN_ROUTES } from '@/shell/root-navigator';
+
+// Every root route but the tab group, which a test gives its own tab pages.
+const ROOT_ROUTES = [...ACCOUNT_ROUTES.filter((name) => name !== '(tabs)'), ...SIGN_IN_ROUTES, NOT_FOUND];
 
 export function placeholderRoutes(): Record<string, () => JSX.Element> {
   return Object.fromEntries(ROOT_ROUTES.map((name) => [name, () => <Text>{`${name} page`}</Text>]));
