@@ -2,18 +2,8 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
 import { uniquePhone } from './support/phone';
+import { apiRequests } from './support/requests';
 import { seedSession } from './support/sign-in';
-import { stack } from './support/stack';
-
-/** Paths of the backend requests the page sends from now on. */
-function apiRequests(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.origin === stack.apiOrigin && url.pathname.startsWith('/api/')) seen.push(url.pathname);
-  });
-  return seen;
-}
 
 async function openHome(page: Page, name = 'Asha Rao'): Promise<void> {
   await seedSession(page, { phone: uniquePhone(), name });

@@ -1,11 +1,10 @@
 // The catalogue's loads failing: Home's plans and dishes each on their own, and the plan pages.
 // Every failure shows its own state with "Try again", never the empty text, and recovers.
-import type { Page } from '@playwright/test';
-
 import { clearFaults, injectFault } from './support/api';
 import { expect, test } from './support/fixtures';
 import { ADVICE, LOAD_FAULTS } from './support/load-faults';
 import { uniquePhone } from './support/phone';
+import { apiRequests } from './support/requests';
 import { seedSession } from './support/sign-in';
 
 const ADVICE_OF: Record<string, string> = {
@@ -25,16 +24,6 @@ test.beforeEach(async () => {
 test.afterEach(async () => {
   await clearFaults();
 });
-
-/** Paths of the page's requests under /api from now on. */
-function apiRequests(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('request', (request) => {
-    const { pathname } = new URL(request.url());
-    if (pathname.startsWith('/api/')) seen.push(pathname);
-  });
-  return seen;
-}
 
 for (const loadFault of LOAD_FAULTS) {
   test.describe(`after ${loadFault.name}`, () => {

@@ -2,20 +2,10 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
 import { uniquePhone } from './support/phone';
+import { apiRequests } from './support/requests';
 import { seedSession, signInThroughUi } from './support/sign-in';
-import { stack } from './support/stack';
 
 const pathOf = (page: Page) => () => new URL(page.url()).pathname;
-
-/** Paths of the backend requests the page sends from now on. */
-function apiRequests(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.origin === stack.apiOrigin && url.pathname.startsWith('/api/')) seen.push(url.pathname);
-  });
-  return seen;
-}
 
 const TABS = [
   ['/subscriptions', 'Subscriptions'],
