@@ -1,6 +1,8 @@
 /**
  * @jest-environment node
  */
+import { config } from '@/config';
+import { TimeoutError } from '@/lib/timed-fetch';
 import { setUpRecordingServer } from '@/test-utils/recording-server';
 
 import { placeMarkFromNominatim, reverseGeocode } from './geocoder.web';
@@ -89,5 +91,16 @@ describe('reverseGeocode (web) against a local HTTP server', () => {
   ])('throws on %s', async (_name, answer, message) => {
     reply(answer);
     await expect(reverseGeocode(1, 2, reverseUrl(), nodeFetch)).rejects.toThrow(message);
+  });
+
+  it('gives up when the geocoder never answers', async () => {
+    const deadline = config.requestTimeoutMs;
+    config.requestTimeoutMs = 150;
+    try {
+      server.handle(() => new Promise(() => {}));
+      await expect(reverseGeocode(1, 2, reverseUrl(), nodeFetch)).rejects.toThrow(TimeoutError);
+    } finally {
+      config.requestTimeoutMs = deadline;
+    }
   });
 });

@@ -1,5 +1,6 @@
 import { config } from '@/config';
 import type { PlaceMark } from '@/lib/address';
+import { timedFetch } from '@/lib/timed-fetch';
 
 type Json = Record<string, unknown>;
 
@@ -56,8 +57,12 @@ export async function reverseGeocode(
   url.searchParams.set('lon', String(longitude));
   url.searchParams.set('addressdetails', '1');
   // The browser sends its own Accept-Language: the platform's default locale.
-  const response = await fetchImpl(url.toString(), { headers: { Accept: 'application/json' } });
-  if (!response.ok) throw new Error(`The geocoder answered ${response.status}`);
-  const mark = placeMarkFromNominatim(JSON.parse(await response.text()));
+  const answer = await timedFetch(
+    url.toString(),
+    { headers: { Accept: 'application/json' } },
+    { timeoutMs: config.requestTimeoutMs, fetchImpl },
+  );
+  if (answer.status < 200 || answer.status > 299) throw new Error(`The geocoder answered ${answer.status}`);
+  const mark = placeMarkFromNominatim(JSON.parse(answer.body));
   return mark === null ? [] : [mark];
 }

@@ -176,6 +176,13 @@ describe('FcmService', () => {
     expect(log.lines).toEqual(['[FCM] Token upload failed: TypeError: fetch failed']);
   });
 
+  it('an upload the backend refuses is a failure, not "uploaded"', async () => {
+    server.handle(() => ({ status: 500, body: { success: false } }));
+    await fakes().service(server)._saveAndUploadToken(DEVICE_TOKEN);
+    expect(server.requests).toHaveLength(1);
+    expect(log.lines).toEqual(['[FCM] Token upload failed: Error: the backend answered 500']);
+  });
+
   it.each([
     ['data only', { data: { type: 'X' } }, 0],
     ['notification null', { notification: null, data: { type: 'X' } }, 0],

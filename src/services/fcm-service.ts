@@ -1,5 +1,6 @@
 import { config } from '@/config';
 import { logFailure } from '@/lib/log';
+import { timedFetch } from '@/lib/timed-fetch';
 import { messaging as defaultMessaging, type MessagingPort, type RemoteMessage } from '@/platform/messaging';
 import {
   notifications as defaultNotifications,
@@ -114,14 +115,19 @@ export class FcmService {
       const backendToken = await this.deps.getToken();
       if (backendToken === null || backendToken === '') return;
       // A one-off request: a 401 here must not sign the customer out.
-      await this.deps.fetch(`${this.deps.apiBaseUrl}/users/me`, {
-        method: 'PUT',
-        headers: {
-          'Content-Type': 'application/json',
-          Authorization: `Bearer ${backendToken}`,
+      const answer = await timedFetch(
+        `${this.deps.apiBaseUrl}/users/me`,
+        {
+          method: 'PUT',
+          headers: {
+            'Content-Type': 'application/json',
+            Authorization: `Bearer ${backendToken}`,
+          },
+          body: JSON.stringify({ fcmToken: token }),
         },
-        body: JSON.stringify({ fcmToken: token }),
-      });
+        { timeoutMs: config.requestTimeoutMs, fetchImpl: this.deps.fetch },
+      );
+      if (answer.status < 200 || answer.status > 299) throw new Error(`the backend answered ${answer.status}`);
       console.log('[FCM] Token uploaded: ');
     } catch (error) {
       logFailure('[FCM] Token upload failed: ', error);
