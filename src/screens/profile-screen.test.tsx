@@ -421,8 +421,8 @@ describe('subscription options and cancelling', () => {
     await openOptions();
     fireEvent.press(screen.getByText('Cancel Subscription'));
     fireEvent.press(await screen.findByText('Cancel Now'));
-    await eventually(() => expect(screen.queryByText('Active Subscription')).toBeNull());
     await eventually(() => expect(loads().filter((url) => url === '/api/subscriptions')).toHaveLength(2));
+    await eventually(() => expect(screen.queryByText('Active Subscription')).toBeNull());
     expect(screen.queryByText('Active Subscription')).toBeNull();
   });
 

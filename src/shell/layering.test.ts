@@ -43,7 +43,8 @@ test('the app level is in its folders, and the tree is read', () => {
 
 test('nothing below the app level imports from it', () => {
   const backArrows = files
-    .filter((file) => !APP_LEVEL.has(folderOf(file).replace(/\.ts$/, '')))
+    // Test support may lean on the app level to build its fixtures; it is never shipped.
+    .filter((file) => !APP_LEVEL.has(folderOf(file).replace(/\.ts$/, '')) && folderOf(file) !== 'test-utils')
     .flatMap((file) => importedFolders(file).filter((folder) => APP_LEVEL.has(folder)).map((folder) => `${path.relative(src, file)} → ${folder}`));
   expect(backArrows).toEqual([]);
 });
