@@ -2,6 +2,7 @@ import type { BrowserContext, Locator, Page } from '@playwright/test';
 
 import { devFetch, devJson, scheduleDelivery, setDeliveryStatus } from './support/api';
 import { registerCustomer } from './support/auth';
+import { openCartWithPlan } from './support/cart';
 import { expect, test } from './support/fixtures';
 import { latestOtp, otpCodes } from './support/otp';
 import { uniquePhone } from './support/phone';
@@ -141,12 +142,7 @@ const CASES: Case[] = [
       const phone = uniquePhone();
       const { token } = await seedSession(page, { phone, name: 'Kavya Nair' });
       await ensureAddress(stack.apiPort, token);
-      await page.goto('/');
-      await page.getByTestId('plan-card-3').click();
-      await expect(page.getByTestId('buy-button')).toBeEnabled();
-      await page.getByTestId('buy-button').click();
-      await expect(page.getByTestId('plan-card-3')).toBeVisible();
-      await page.getByTestId('cart-button').click();
+      await openCartWithPlan(page, 3);
       await expect(page.getByTestId('cart-summary')).toBeVisible();
       return {
         button: page.getByTestId('checkout-button'),

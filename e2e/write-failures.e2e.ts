@@ -6,8 +6,9 @@ import { JOURNEY_UPLOAD_TIMEOUT_MS } from '../scripts/lib/journey-stack.cjs';
 
 import { clearFaults, devJson, injectFault } from './support/api';
 import { registerCustomer } from './support/auth';
+import { openCartWithPlan } from './support/cart';
 import { expect, test } from './support/fixtures';
-import { LOAD_FAULTS } from './support/load-faults';
+import { ADVICE, LOAD_FAULTS } from './support/load-faults';
 import { latestOtp, otpCodes } from './support/otp';
 import { uniquePhone } from './support/phone';
 import { ensureAddress } from './support/purchase';
@@ -15,7 +16,7 @@ import { toReviewWithPhotos } from './support/rider-form';
 import { openSignInSheet, requestCode, seedSession, typeCode } from './support/sign-in';
 import { stack } from './support/stack';
 
-const SLOW = 'The connection is slow and the answer did not arrive in time. Please try again.';
+const SLOW = ADVICE.timeout;
 const UPLOAD_TIMEOUT_MS = JOURNEY_UPLOAD_TIMEOUT_MS;
 
 // Sheets show their messages on a host of their own, above the app's: the last one with text.
@@ -46,12 +47,7 @@ test('an order creation that fails or never answers ends with its reason and kee
   test.setTimeout(180_000);
   const customer = await seedSession(page, { phone: uniquePhone(), name: 'Nisha Kapoor' });
   await ensureAddress(stack.apiPort, customer.token);
-  await page.goto('/');
-  await page.getByTestId('plan-card-3').click();
-  await expect(page.getByTestId('buy-button')).toBeEnabled();
-  await page.getByTestId('buy-button').click();
-  await expect(page.getByTestId('plan-card-3')).toBeVisible();
-  await page.getByTestId('cart-button').click();
+  await openCartWithPlan(page, 3);
   await expect(page).toHaveURL(/\/cart$/);
   const checkout = page.getByTestId('checkout-button');
 

@@ -2,8 +2,6 @@ import { type Href, router } from 'expo-router';
 
 import { sessionStatus } from './session';
 
-export { hasStoredToken, TOKEN_KEY } from './session';
-
 /** The pages only a visitor sees; a signed-in customer is sent on from them. */
 export const SIGN_IN_PATHS: readonly string[] = ['/login', '/otp'];
 

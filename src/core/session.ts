@@ -32,7 +32,7 @@ export function markSignedOut(): void {
   set('signedOut');
 }
 
-export async function hasStoredToken(): Promise<boolean> {
+async function hasStoredToken(): Promise<boolean> {
   const token = await tokenStore.getItem(TOKEN_KEY);
   return token !== null && token !== '';
 }

@@ -3,10 +3,10 @@ import { config } from '@/config';
 import { TOKEN_KEY } from '@/core/session';
 import { asObject, decodeJsonObject, type JsonObject } from '@/lib/json';
 import { logFailure } from '@/lib/log';
-import { timedFetch } from '@/lib/timed-fetch';
+import { isAbortError, timedFetch } from '@/lib/timed-fetch';
 import { tokenStore } from '@/platform/token-store';
 
-import { ApiProblem, isAbortError, toProblem } from './problem';
+import { ApiProblem, toProblem } from './problem';
 
 export type HttpClient = (url: string, init?: RequestInit) => Promise<Response>;
 
@@ -143,6 +143,11 @@ export function decode(answer: Answer): JsonObject {
   return answer.json;
 }
 
+/** The answer must have this status; anything else is a "server" problem with the backend's message. */
+export function expectStatus(answer: Answer, status: number): void {
+  if (answer.status !== status) throw refused(answer);
+}
+
 /**
  * The JSON of an answer that must have this status and `success: true`; anything else is a
  * "server" problem carrying the backend's message (or "unreadable" when the body is not JSON).
@@ -150,15 +155,15 @@ export function decode(answer: Answer): JsonObject {
 export function expectSuccess(answer: Answer, status: number): JsonObject {
   if (answer.status !== status || answer.json?.success !== true) {
     if (answer.status === status && answer.json === null) decode(answer);
-    const message = answer.json !== null ? messageIn(answer.json) : null;
-    throw new ApiProblem('server', `the backend answered ${answer.status}`, message, answer.status);
+    throw refused(answer);
   }
   return answer.json;
 }
 
-function messageIn(answer: JsonObject): string | null {
-  const message = answer.message;
-  return typeof message === 'string' && message.trim() !== '' ? message : null;
+function refused(answer: Answer): ApiProblem {
+  const message = answer.json?.message;
+  const text = typeof message === 'string' && message.trim() !== '' ? message : null;
+  return new ApiProblem('server', `the backend answered ${answer.status}`, text, answer.status);
 }
 
 /** "data" as a list of objects; absent data is an empty list only where the caller allows it. */

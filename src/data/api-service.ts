@@ -5,8 +5,9 @@ import { config } from '@/config';
 import { type DateTimeValue, toIsoText } from '@/lib/dates';
 import { asObject, type JsonObject, readOptionalText } from '@/lib/json';
 import { logFailure } from '@/lib/log';
+import { isAbortError } from '@/lib/timed-fetch';
 
-import { authHeaders, type Answer, dataList, decode, exchange, expectSuccess, send } from './api-client';
+import { authHeaders, dataList, decode, exchange, expectStatus, expectSuccess, send } from './api-client';
 import { DailyDelivery } from './models/daily-delivery';
 import { MealCredit } from './models/meal-credit';
 import { MenuItem } from './models/menu-item';
@@ -15,7 +16,7 @@ import { SubscriptionPlan } from './models/subscription-plan';
 import { UserProfile } from './models/user-profile';
 import { UserSubscription } from './models/user-subscription';
 import { appendFile, type UploadFile } from './multipart';
-import { ApiProblem, isAbortError, loggedError, toProblem } from './problem';
+import { loggedError, toProblem } from './problem';
 
 export { apiClient, authHeaders, AuthInterceptor, type HttpClient } from './api-client';
 
@@ -45,14 +46,6 @@ async function operation<T>(prefix: string, run: () => Promise<T>): Promise<T> {
     if (isAbortError(error)) throw error;
     logFailure(prefix, loggedError(error));
     throw toProblem(error);
-  }
-}
-
-/** The answer must have `status`; anything else is a "server" problem with the backend's message. */
-function expectStatus(answer: Answer, status: number): void {
-  if (answer.status !== status) {
-    const message = typeof answer.json?.message === 'string' && answer.json.message.trim() !== '' ? answer.json.message : null;
-    throw new ApiProblem('server', `the backend answered ${answer.status}`, message, answer.status);
   }
 }
 

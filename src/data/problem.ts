@@ -1,7 +1,7 @@
 // A failed request as a value a screen can tell apart from "nothing there": what kind of failure
 // it was, and the backend's own words when it sent some.
 import { errorText } from '@/lib/log';
-import { isAbortError, TimeoutError } from '@/lib/timed-fetch';
+import { TimeoutError } from '@/lib/timed-fetch';
 
 export type ProblemKind =
   /** No answer at all: no connection, or the backend could not be reached. */
@@ -53,7 +53,8 @@ function isConnectionError(error: TypeError): boolean {
   return /fetch|network|load failed/i.test(error.message);
 }
 
-export { isAbortError };
+
+const SLOW_CONNECTION = 'The connection is slow and the answer did not arrive in time. Please try again.';
 
 /** The customer's words for a failed load, after a line that says what could not be loaded. */
 export function problemAdvice(problem: unknown): string {
@@ -62,7 +63,7 @@ export function problemAdvice(problem: unknown): string {
     case 'offline':
       return 'Check your internet connection and try again.';
     case 'timeout':
-      return 'The connection is slow and the answer did not arrive in time. Please try again.';
+      return SLOW_CONNECTION;
     case 'server':
       return 'Something went wrong on our side. Please try again in a moment.';
     case 'unreadable':
@@ -76,7 +77,7 @@ export function problemAdvice(problem: unknown): string {
  */
 export function writeFailureText(problem: unknown, fallback: string): string {
   if (!isApiProblem(problem)) return fallback;
-  if (problem.kind === 'timeout') return 'The connection is slow and the answer did not arrive in time. Please try again.';
+  if (problem.kind === 'timeout') return SLOW_CONNECTION;
   return problem.serverMessage ?? fallback;
 }
 

@@ -9,6 +9,7 @@ import type { MenuItem } from '@/data/models/menu-item';
 import type { SubscriptionPlan } from '@/data/models/subscription-plan';
 import { useBanners, useMenuItems, usePlans, useUserProfile } from '@/providers/api-providers';
 import { cartProvider, useCartItems } from '@/providers/cart';
+import { loadStateOf } from '@/providers/load-state';
 import { showSuccess } from '@/widgets/messenger';
 import { RefreshControl } from '@/widgets/refresh-control';
 
@@ -17,7 +18,6 @@ import { DishSection } from './home-screen/dish-section';
 import { type GreetingName, HomeHeader } from './home-screen/home-header';
 import { PlansSection } from './home-screen/plans-section';
 import { refreshHome } from './home-screen/refresh';
-import { sectionStateOf } from './home-screen/section-state';
 
 export const HOME_READY_MARK = 'home-ready';
 let homeReadyMarked = false;
@@ -68,12 +68,12 @@ export function HomeScreen() {
     ? { state: 'loading' }
     : { state: 'ready', name: profile.data?.name || 'User' };
 
-  const bannerSection = sectionStateOf(banners);
+  const bannerSection = loadStateOf(banners);
   const bannerState: BannerState =
     bannerSection.state === 'ready' ? { state: 'ready', banners: bannerSection.items } : bannerSection;
 
-  const planState = sectionStateOf(plans);
-  const dishState = sectionStateOf(dishes);
+  const planState = loadStateOf(plans);
+  const dishState = loadStateOf(dishes);
   const { refetch: refetchPlans } = plans;
   const { refetch: refetchDishes } = dishes;
   const retryPlans = useCallback(() => void refetchPlans(), [refetchPlans]);

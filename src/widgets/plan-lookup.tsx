@@ -5,6 +5,7 @@ import { IconButton } from 'react-native-paper';
 import { appRouter, ROUTES } from '@/core/router';
 import { Fonts, Palette } from '@/core/theme';
 import type { SubscriptionPlan } from '@/data/models';
+import { type HolderView, loadStateOf } from '@/providers/load-state';
 
 import { CustomLoader } from './custom-loader';
 import { LoadFailure } from './load-failure';
@@ -38,24 +39,16 @@ export type PlansLoad =
   | { state: 'ready'; plans: readonly SubscriptionPlan[] };
 
 /** The parts of a plans holder that decide what a plan screen shows. */
-export interface PlansHolderView {
-  data: readonly SubscriptionPlan[] | undefined;
-  isError: boolean;
-  isFetching: boolean;
-  error: unknown;
+export interface PlansHolderView extends HolderView<SubscriptionPlan> {
   refetch: () => unknown;
 }
 
-/**
- * A holder's plans as a plan screen shows them. Plans once loaded stay shown through a failed
- * reload; a retry under way shows the loader again rather than the old failure.
- */
+/** A holder's plans as a plan screen shows them (the rule of `loadStateOf`, with its retry). */
 export function plansLoadOf(holder: PlansHolderView): PlansLoad {
-  if (holder.data !== undefined) return { state: 'ready', plans: holder.data };
-  if (holder.isError && !holder.isFetching) {
-    return { state: 'failed', problem: holder.error, onRetry: () => void holder.refetch() };
-  }
-  return { state: 'loading' };
+  const load = loadStateOf(holder);
+  if (load.state === 'ready') return { state: 'ready', plans: load.items };
+  if (load.state === 'failed') return { state: 'failed', problem: load.problem, onRetry: () => void holder.refetch() };
+  return load;
 }
 
 /**

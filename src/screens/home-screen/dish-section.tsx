@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import { Fonts, Palette } from '@/core/theme';
 import type { MenuItem } from '@/data/models/menu-item';
 import { formatRupees } from '@/lib/money';
+import { type LoadState } from '@/providers/load-state';
 import { AppIcon } from '@/widgets/app-icon';
 import { LoadFailure } from '@/widgets/load-failure';
 import { NetworkImage } from '@/widgets/network-image';
@@ -12,9 +13,8 @@ import { Skeleton } from '@/widgets/skeleton';
 
 import { type DishGroup, groupMenuItems } from './dish-groups';
 import { sectionStyles } from './plans-section';
-import type { SectionState } from './section-state';
 
-export type DishesState = SectionState<MenuItem>;
+export type DishesState = LoadState<MenuItem>;
 
 const CARD_WIDTH = 150;
 const CARD_GAP = 12;

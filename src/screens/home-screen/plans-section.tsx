@@ -6,14 +6,13 @@ import { Fonts, Palette } from '@/core/theme';
 import type { SubscriptionPlan } from '@/data/models/subscription-plan';
 import { formatRupees } from '@/lib/money';
 import { pricePerMeal } from '@/lib/pricing';
+import { type LoadState } from '@/providers/load-state';
 import { AppIcon } from '@/widgets/app-icon';
 import { LoadFailure } from '@/widgets/load-failure';
 import { NetworkImage } from '@/widgets/network-image';
 import { Skeleton } from '@/widgets/skeleton';
 
-import type { SectionState } from './section-state';
-
-export type PlansState = SectionState<SubscriptionPlan>;
+export type PlansState = LoadState<SubscriptionPlan>;
 
 /** "₹75 per meal"; "— per meal" for a plan without days. */
 export function perMealText(plan: Pick<SubscriptionPlan, 'price' | 'durationDays'>): string {

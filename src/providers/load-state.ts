@@ -1,6 +1,7 @@
-// What one part of Home shows for its holder: each part loads, fails and recovers on its own.
+// What a screen, or one part of it, shows for a holder: each part loads, fails and recovers on its
+// own.
 
-export type SectionState<T> =
+export type LoadState<T> =
   | { state: 'loading' }
   /** The first load failed: nothing to show but the failure and "Try again". */
   | { state: 'failed'; problem: unknown }
@@ -19,7 +20,7 @@ export interface HolderView<T> {
  * Loaded items stay shown through a failed reload (with the failure beside them); a retry under
  * way shows the placeholders again rather than the old failure.
  */
-export function sectionStateOf<T>(holder: HolderView<T>): SectionState<T> {
+export function loadStateOf<T>(holder: HolderView<T>): LoadState<T> {
   const settledFailure = holder.isError && !holder.isFetching;
   if (holder.data !== undefined) {
     return { state: 'ready', items: holder.data, staleBecause: settledFailure ? holder.error : null };
