@@ -158,7 +158,20 @@ function webBuildDir(settings) {
  */
 async function exportWeb({ settings, reuse = false, logFile, onLine, signal }) {
   const dir = webBuildDir(settings);
-  if (reuse && existsSync(path.join(dir, 'index.html'))) return { dir, reused: true };
+  // The page's Content-Security-Policy for these settings, also into a reused export (written
+  // before the policy changed).
+  const writePolicy = (folder) =>
+    runProcess('web-csp', process.execPath, [tsxCli, path.join('scripts', 'write-csp.ts'), folder], {
+      cwd: repoRoot,
+      env: { ...process.env, ...quietToolEnv, ...publicEnv(settings) },
+      logFile,
+      onLine,
+      signal,
+    });
+  if (reuse && existsSync(path.join(dir, 'index.html'))) {
+    await writePolicy(dir);
+    return { dir, reused: true };
+  }
   const partial = `${dir}.partial-${process.pid}`;
   const metroTmp = `${dir}.tmp-${process.pid}`;
   rmSync(partial, { recursive: true, force: true });
@@ -178,6 +191,7 @@ async function exportWeb({ settings, reuse = false, logFile, onLine, signal }) {
         signal,
       },
     );
+    await writePolicy(partial);
     rmSync(dir, { recursive: true, force: true });
     renameSync(partial, dir);
   } finally {

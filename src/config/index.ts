@@ -3,6 +3,7 @@
 import { RELEASE_REFUSALS, SAMPLE_SUPPORT_EMAIL, SAMPLE_SUPPORT_PHONE } from './release-refusals';
 import { isReleaseValue } from './release';
 
+export { imageOrigins, isAllowedImageUrl, originOf } from './origins';
 export { addressParts } from './release-refusals';
 export { isReleaseValue } from './release';
 

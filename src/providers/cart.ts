@@ -82,4 +82,4 @@ export const cartProvider = create<CartNotifier>()((set, get) => {
 export const useCartItems = (): Cart => cartProvider((state) => state.items);
 
 // The cart belongs to the session: whatever ends it (logout, a 401) empties the cart.
-addSessionEndStep({ name: 'cart', run: () => cartProvider.getState().clearCart() });
+addSessionEndStep({ name: 'cart contents', run: () => cartProvider.getState().clearCart() });
