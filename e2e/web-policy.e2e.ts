@@ -83,3 +83,15 @@ test('a banner address on another host is never requested: the banner shows its 
   expect(outside).toEqual([]);
   expect(pageLog.errors).toEqual([]);
 });
+
+// The watch itself: a journey whose page breaks the policy must fail (so it is expected to).
+test('a journey whose page breaks the policy fails', async ({ page }) => {
+  test.fail();
+  await page.goto('/login');
+  await expect(page.getByRole('button', { name: 'Continue to Login' })).toBeVisible();
+  await page.evaluate((src) => {
+    const img = new Image();
+    img.src = src;
+  }, `${LOGGER}/probe.png`);
+  await page.waitForTimeout(500);
+});
