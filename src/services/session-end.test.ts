@@ -10,6 +10,7 @@ import { queryKeys } from '@/providers/api-providers';
 import { cartProvider } from '@/providers/cart';
 import { captureLog } from '@/test-utils/recording-server';
 
+import { pendingVerificationFor, rememberVerification } from './pending-verification';
 import { addSessionEndStep, endEverySession } from './session-end';
 
 const store = tokenStore as ReturnType<typeof createMemoryTokenStore>;
@@ -33,7 +34,8 @@ afterEach(() => {
 });
 
 describe('the end of every session on the device', () => {
-  it('leaves nothing of the account: token, account data, Firebase user, cart; the catalogue stays', async () => {
+  it('leaves nothing of the account: token, account data, Firebase user, pending code, cart; the catalogue stays', async () => {
+    rememberVerification('9876543210', 'vid-1');
     const seen: string[] = [];
     const remove = addSessionEndStep({
       name: 'push token',
@@ -52,6 +54,7 @@ describe('the end of every session on the device', () => {
     expect(queryClient.getQueryState(queryKeys.userSubscriptions)).toBeUndefined();
     expect(queryClient.getQueryData(queryKeys.plans)).toEqual([]);
     expect(signOut).toHaveBeenCalledTimes(1);
+    expect(pendingVerificationFor('9876543210')).toBeNull();
     expect(cartProvider.getState().items).toEqual([]);
     // an added step runs once the backend session is already over
     expect(seen).toEqual(['token gone, signedOut']);

@@ -7,6 +7,8 @@ import { clearAccountData } from '@/lib/query-client';
 import { phoneAuth } from '@/platform/phone-auth';
 import { tokenStore } from '@/platform/token-store';
 
+import { forgetVerification } from './pending-verification';
+
 export interface SessionEndStep {
   /** Names the step in its failure line. */
   name: string;
@@ -24,13 +26,16 @@ async function removeBackendToken(): Promise<void> {
 
 /**
  * What every session end clears, in this order: the backend token first (the gate moves to the
- * sign-in page at once), then the account's cached data, then the Firebase user. Steps added by
+ * sign-in page at once), then the account's cached data, the Firebase user and a code still
+ * pending. Steps added by
  * other parts (push token, cart) follow in the order they were added.
  */
 export const BUILT_IN_STEPS: readonly SessionEndStep[] = [
   { name: 'backend token', run: removeBackendToken },
   { name: 'account data', run: () => clearAccountData() },
   { name: 'Firebase sign-in', run: () => phoneAuth.signOut() },
+  // A code sent for this number must not sign the next person in from the OTP page.
+  { name: 'pending verification', run: forgetVerification },
 ];
 
 const addedSteps: SessionEndStep[] = [];
