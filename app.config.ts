@@ -1,7 +1,10 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-// A release build is an EAS production build (or any build with EXPO_PUBLIC_RELEASE=1).
-const release = process.env.EXPO_PUBLIC_RELEASE === '1';
+import { isReleaseValue } from './src/config/release';
+
+// A release build is an EAS production build, or any build with EXPO_PUBLIC_RELEASE set to a value
+// but "", "0" or "false": read as the app reads it.
+const release = isReleaseValue(process.env.EXPO_PUBLIC_RELEASE);
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,

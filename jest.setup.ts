@@ -15,6 +15,8 @@ jest.mock('@react-native-firebase/app', () => ({
 jest.mock('@react-native-firebase/auth', () => ({
   __esModule: true,
   default: jest.fn(() => ({})),
+  getAuth: jest.fn(() => ({})),
+  signOut: jest.fn(async () => undefined),
 }));
 
 jest.mock('@react-native-firebase/messaging', () => ({

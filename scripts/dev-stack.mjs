@@ -13,6 +13,7 @@ import path from 'node:path';
 import { assertPortFree, startProcess, waitForHttp } from './lib/processes.cjs';
 import {
   DEFAULT_PROJECT_ID,
+  appOriginsOn,
   appSettings,
   fetchVerificationCodes,
   repoRoot,
@@ -105,7 +106,14 @@ async function main() {
   watchExit(emulator);
 
   say('stack', `starting the dev server${reset ? ' on a fresh database' : ''}…`);
-  const server = await startDevServer({ port: apiPort, authPort, projectId, reset, onLine: printer('server') });
+  const server = await startDevServer({
+    port: apiPort,
+    authPort,
+    projectId,
+    reset,
+    appOrigins: appOriginsOn(webPort),
+    onLine: printer('server'),
+  });
   running.push(server);
   watchExit(server);
 
@@ -128,7 +136,7 @@ async function main() {
   watchCodes();
   say('stack', '');
   say('stack', `Open the app:      http://localhost:${webPort}`);
-  say('stack', `Dev server:        http://localhost:${apiPort} (journey endpoints on)`);
+  say('stack', `Dev server:        http://localhost:${apiPort} (journey endpoints on, for the app's page only)`);
   say('stack', `Auth emulator:     ${authOrigin} (one-time codes are printed here)`);
   say('stack', 'Press Ctrl-C to stop.');
 }

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { parseOrigins } from './http/dev-origin';
 
 export interface Config {
   port: number;
@@ -13,6 +14,8 @@ export interface Config {
   tokenSecret: string;
   gatewaySecret: string;
   devTools: boolean;
+  /** origins of the app's web pages: the only pages that may call the journey endpoints */
+  appOrigins: string[];
   /** origin used for absolute image addresses */
   publicOrigin: string;
   /** true when publicOrigin follows the listening port (PUBLIC_ORIGIN not set) */
@@ -91,6 +94,7 @@ export function readConfig(env: NodeJS.ProcessEnv, argv: string[]): Config {
     tokenSecret: env.TOKEN_SECRET && env.TOKEN_SECRET !== '' ? env.TOKEN_SECRET : secrets.tokenSecret,
     gatewaySecret: env.SANDBOX_GATEWAY_SECRET && env.SANDBOX_GATEWAY_SECRET !== '' ? env.SANDBOX_GATEWAY_SECRET : secrets.gatewaySecret,
     devTools: env.DEV_TOOLS === '1',
+    appOrigins: env.APP_ORIGINS !== undefined ? parseOrigins(env.APP_ORIGINS) : ['http://localhost:8081', 'http://127.0.0.1:8081'],
     publicOrigin: (env.PUBLIC_ORIGIN && env.PUBLIC_ORIGIN !== '' ? env.PUBLIC_ORIGIN : `http://localhost:${port}`).replace(/\/+$/, ''),
     publicOriginFromPort: !(env.PUBLIC_ORIGIN && env.PUBLIC_ORIGIN !== ''),
     riderTripSeconds: Number.isFinite(trip) && trip > 0 ? trip : 180,

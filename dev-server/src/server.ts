@@ -7,6 +7,7 @@ import type { Config } from './config';
 import { userGuard, type AppContext } from './context';
 import { instanceId, openDatabase, type Db } from './db/database';
 import { fillDatabase } from './db/fill';
+import { devRequestAllowed } from './http/dev-origin';
 import { ApiError, fail } from './http/envelope';
 import { createFaultStore } from './http/faults';
 import { requestLine } from './http/request-log';
@@ -57,7 +58,14 @@ export async function createDevServer(config: Config): Promise<DevServer> {
   await app.register(multipart);
 
   app.addHook('onRequest', async (req, reply) => {
-    reply.header('Access-Control-Allow-Origin', '*');
+    if (req.url.startsWith('/dev/') || req.routeOptions.url?.startsWith('/dev/')) {
+      if (!devRequestAllowed(req.headers, config.appOrigins)) return fail(reply, 403, 'Journey endpoints answer the app only');
+      // Readable by the app's own pages only, never by any page.
+      if (typeof req.headers.origin === 'string') reply.header('Access-Control-Allow-Origin', req.headers.origin);
+      reply.header('Vary', 'Origin');
+    } else {
+      reply.header('Access-Control-Allow-Origin', '*');
+    }
     reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
     reply.header('Access-Control-Allow-Headers', 'Content-Type, Authorization, ngrok-skip-browser-warning');
     reply.header('Access-Control-Max-Age', '600');

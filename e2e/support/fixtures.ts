@@ -3,7 +3,10 @@ import { test as base, expect } from '@playwright/test';
 import { collectConsole, type PageLog } from './console';
 import { describeLeaks, startSecretWatch, type SecretWatch } from './secret-watch';
 
-export const test = base.extend<{ pageLog: PageLog; secretWatch: SecretWatch }>({
+/** A console line the page writes for every Content-Security-Policy violation it sees. */
+export const CSP_VIOLATION = 'CSP violation:';
+
+export const test = base.extend<{ pageLog: PageLog; secretWatch: SecretWatch; cspWatch: void }>({
   // Every journey fails when a token it produced reached the page console or the dev server's log.
   secretWatch: [
     async ({ page, browser }, use) => {
@@ -11,6 +14,21 @@ export const test = base.extend<{ pageLog: PageLog; secretWatch: SecretWatch }>(
       await use(watch);
       const leaks = await watch.leaks().finally(() => watch.stop());
       if (leaks.length > 0) throw new Error(describeLeaks(leaks));
+    },
+    { auto: true },
+  ],
+  // Every journey runs under the page's development policy and fails on any violation of it: the
+  // browser's own report line, or the page's event (which also covers reports the console drops).
+  cspWatch: [
+    async ({ page, pageLog }, use) => {
+      await page.context().addInitScript((marker) => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          console.error(`${marker} ${event.effectiveDirective} blocked ${event.blockedURI || '(inline)'}`);
+        });
+      }, CSP_VIOLATION);
+      await use();
+      const violations = pageLog.lines.filter((line) => line.includes(CSP_VIOLATION) || /Content Security Policy/i.test(line));
+      if (violations.length > 0) throw new Error(`Content-Security-Policy violations:\n${violations.join('\n')}`);
     },
     { auto: true },
   ],

@@ -9,6 +9,7 @@ const path = require('node:path');
 const { assertPortFree } = require('./processes.cjs');
 const {
   DEFAULT_PROJECT_ID,
+  appOriginsOn,
   appSettings,
   exportWeb,
   repoRoot,
@@ -175,6 +176,7 @@ async function startJourneyStack(options = {}) {
       projectId: config.projectId,
       dataDir,
       publicOrigin: config.apiOrigin,
+      appOrigins: appOriginsOn(config.webPort),
       logFile: path.join(logDir, 'dev-server.log'),
       onLine: echo('dev-server'),
     });

@@ -74,8 +74,10 @@ async function startAuthEmulator(options) {
 }
 
 /**
- * Starts the dev server (journey endpoints on) and waits for /health.
+ * Starts the dev server (journey endpoints on, for the app's pages at `appOrigins` only) and waits
+ * for /health.
  * @param {{ port: number, authPort: number, projectId?: string, dataDir?: string, publicOrigin?: string,
+ *   appOrigins?: string[],
  *   reset?: boolean, logFile?: string, onLine?: (line: string) => void, env?: NodeJS.ProcessEnv, timeoutMs?: number }} options
  */
 async function startDevServer(options) {
@@ -89,6 +91,7 @@ async function startDevServer(options) {
     DEV_TOOLS: '1',
     PUBLIC_ORIGIN: options.publicOrigin ?? `http://localhost:${port}`,
   };
+  if (options.appOrigins) env.APP_ORIGINS = options.appOrigins.join(',');
   if (dataDir) env.DATA_DIR = dataDir;
   const args = [tsxCli, path.join('dev-server', 'src', 'main.ts')];
   if (reset) args.push('--reset');
@@ -155,7 +158,20 @@ function webBuildDir(settings) {
  */
 async function exportWeb({ settings, reuse = false, logFile, onLine, signal }) {
   const dir = webBuildDir(settings);
-  if (reuse && existsSync(path.join(dir, 'index.html'))) return { dir, reused: true };
+  // The page's Content-Security-Policy for these settings, also into a reused export (written
+  // before the policy changed).
+  const writePolicy = (folder) =>
+    runProcess('web-csp', process.execPath, [tsxCli, path.join('scripts', 'write-csp.ts'), folder], {
+      cwd: repoRoot,
+      env: { ...process.env, ...quietToolEnv, ...publicEnv(settings) },
+      logFile,
+      onLine,
+      signal,
+    });
+  if (reuse && existsSync(path.join(dir, 'index.html'))) {
+    await writePolicy(dir);
+    return { dir, reused: true };
+  }
   const partial = `${dir}.partial-${process.pid}`;
   const metroTmp = `${dir}.tmp-${process.pid}`;
   rmSync(partial, { recursive: true, force: true });
@@ -175,6 +191,7 @@ async function exportWeb({ settings, reuse = false, logFile, onLine, signal }) {
         signal,
       },
     );
+    await writePolicy(partial);
     rmSync(dir, { recursive: true, force: true });
     renameSync(partial, dir);
   } finally {
@@ -199,8 +216,17 @@ async function fetchVerificationCodes(authOrigin, projectId = DEFAULT_PROJECT_ID
   return Array.isArray(body.verificationCodes) ? body.verificationCodes : [];
 }
 
+/**
+ * The origins a web page of the app is served from on `port` (by name and by address).
+ * @param {number} port
+ */
+function appOriginsOn(port) {
+  return [`http://localhost:${port}`, `http://127.0.0.1:${port}`];
+}
+
 module.exports = {
   repoRoot,
+  appOriginsOn,
   DEFAULT_PROJECT_ID,
   writeEmulatorConfig,
   startAuthEmulator,

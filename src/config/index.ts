@@ -1,5 +1,11 @@
 // Build-time settings, read once. Every value has a default that points at the local dev stack.
 // Expo inlines EXPO_PUBLIC_* only for static `process.env.NAME` reads, so each is spelled out.
+import { RELEASE_REFUSALS, SAMPLE_SUPPORT_EMAIL, SAMPLE_SUPPORT_PHONE } from './release-refusals';
+import { isReleaseValue } from './release';
+
+export { imageOrigins, isAllowedImageUrl, originOf } from './origins';
+export { addressParts } from './release-refusals';
+export { isReleaseValue } from './release';
 
 function text(value: string | undefined, fallback: string): string {
   return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
@@ -39,13 +45,15 @@ export interface AppConfig {
   portraitUrl: string;
   /** Placeholder photo shown where a support ticket has no photo of its own. */
   placeholderPhotoUrl: string;
+  /** Origins besides the backend's that pictures may come from (a CDN), e.g. "https://img.example.com". */
+  imageOrigins: string[];
   /** Path to the Firebase Android app file, for native builds only. */
   googleServicesFile: string;
   /** How long a request may take before it fails as "timeout", in ms. */
   requestTimeoutMs: number;
   /** The same for uploads (photos), which take longer on a slow uplink. */
   uploadTimeoutMs: number;
-  /** True in a release build: EXPO_PUBLIC_RELEASE is "1" (the production build profile sets it). */
+  /** True in a release build: EXPO_PUBLIC_RELEASE is set to anything but "", "0" or "false". */
   isRelease: boolean;
 }
 
@@ -97,32 +105,28 @@ export function readConfig(env: RawSettings): AppConfig {
       env.EXPO_PUBLIC_CHECKOUT_SCRIPT_URL,
       'https://checkout.razorpay.com/v1/checkout.js',
     ),
-    supportPhone: text(env.EXPO_PUBLIC_SUPPORT_PHONE, '+91 80 4567 8900'),
-    supportEmail: text(env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@halvane.example'),
+    supportPhone: text(env.EXPO_PUBLIC_SUPPORT_PHONE, SAMPLE_SUPPORT_PHONE),
+    supportEmail: text(env.EXPO_PUBLIC_SUPPORT_EMAIL, SAMPLE_SUPPORT_EMAIL),
     portraitUrl: text(env.EXPO_PUBLIC_PORTRAIT_URL, `${backendOrigin}/images/riders/portrait.png`),
     placeholderPhotoUrl: text(
       env.EXPO_PUBLIC_PLACEHOLDER_PHOTO_URL,
       `${backendOrigin}/images/placeholder-photo.png`,
     ),
+    imageOrigins: text(env.EXPO_PUBLIC_IMAGE_ORIGINS, '')
+      .split(',')
+      .map((origin) => origin.trim().replace(/\/+$/, ''))
+      .filter((origin) => origin !== ''),
     googleServicesFile: text(env.EXPO_PUBLIC_GOOGLE_SERVICES_FILE, './google-services.json'),
     requestTimeoutMs: milliseconds(env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 20_000),
     uploadTimeoutMs: milliseconds(env.EXPO_PUBLIC_UPLOAD_TIMEOUT_MS, 90_000),
-    isRelease: text(env.EXPO_PUBLIC_RELEASE, '') === '1',
+    isRelease: isReleaseValue(env.EXPO_PUBLIC_RELEASE),
   };
 }
 
-/** Reasons a release build must not start with these settings; empty when fine. */
+/** Reasons a release build must not start with these settings (`RELEASE_REFUSALS`); empty when fine. */
 export function releaseProblems(config: AppConfig): string[] {
   if (!config.isRelease) return [];
-  const problems: string[] = [];
-  if (config.firebaseAuthEmulator !== '') problems.push('an Auth emulator origin is set');
-  if (config.paymentGateway === 'sandbox') problems.push('the sandbox payment gateway is set');
-  if (!config.apiBaseUrl.startsWith('https://')) problems.push('apiBaseUrl is not an https address');
-  // The socket client takes either secure scheme.
-  if (!/^(https|wss):\/\//.test(config.trackingSocketUrl)) {
-    problems.push('trackingSocketUrl is not an https or wss address');
-  }
-  return problems;
+  return RELEASE_REFUSALS.filter((refusal) => refusal.refuses(config)).map((refusal) => refusal.reason);
 }
 
 export const config: AppConfig = readConfig({
@@ -143,6 +147,7 @@ export const config: AppConfig = readConfig({
   EXPO_PUBLIC_SUPPORT_EMAIL: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
   EXPO_PUBLIC_PORTRAIT_URL: process.env.EXPO_PUBLIC_PORTRAIT_URL,
   EXPO_PUBLIC_PLACEHOLDER_PHOTO_URL: process.env.EXPO_PUBLIC_PLACEHOLDER_PHOTO_URL,
+  EXPO_PUBLIC_IMAGE_ORIGINS: process.env.EXPO_PUBLIC_IMAGE_ORIGINS,
   EXPO_PUBLIC_GOOGLE_SERVICES_FILE: process.env.EXPO_PUBLIC_GOOGLE_SERVICES_FILE,
   EXPO_PUBLIC_REQUEST_TIMEOUT_MS: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
   EXPO_PUBLIC_UPLOAD_TIMEOUT_MS: process.env.EXPO_PUBLIC_UPLOAD_TIMEOUT_MS,

@@ -1,6 +1,7 @@
 // One console line per caught failure: a fixed prefix and the error's text.
 // console.log rather than console.error: these failures are expected (offline, bad answers) and must
 // not raise the development error overlay.
+import { config } from '@/config';
 
 interface ErrorLike {
   name?: unknown;
@@ -23,6 +24,28 @@ export function errorText(error: unknown): string {
   return head;
 }
 
+// Set once the console is quieted: where the failure lines still go.
+let failureOutput: ((line: string) => void) | null = null;
+
 export function logFailure(prefix: string, error: unknown): void {
-  console.log(prefix + errorText(error));
+  const line = prefix + errorText(error);
+  if (failureOutput !== null) failureOutput(line);
+  else console.log(line);
+}
+
+const CONSOLE_METHODS = ['log', 'info', 'warn', 'error', 'debug', 'trace'] as const;
+
+/**
+ * For release builds: every console method writes nothing from now on, the app's own and those
+ * of libraries alike; only `logFailure`'s one line per failure still goes out.
+ */
+export function quietConsole(target: Pick<Console, (typeof CONSOLE_METHODS)[number]> = console): void {
+  if (failureOutput !== null) return;
+  failureOutput = target.log.bind(target);
+  for (const name of CONSOLE_METHODS) target[name] = () => undefined;
+}
+
+/** A line that helps a developer and tells an onlooker too much: silent in a release build. */
+export function devLog(line: string): void {
+  if (!config.isRelease) console.log(line);
 }

@@ -26,3 +26,8 @@ export function firebaseSdk(): Promise<WebSdk> {
   }
   return loaded;
 }
+
+/** The SDK when this page has already fetched it (or is fetching it), else null. */
+export function firebaseSdkIfLoaded(): Promise<WebSdk> | null {
+  return loaded;
+}

@@ -9,6 +9,7 @@ export {
   RecaptchaVerifier,
   signInWithCredential,
   signInWithPhoneNumber,
+  signOut,
   type Auth,
   type AuthCredential,
 } from 'firebase/auth';

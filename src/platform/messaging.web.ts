@@ -1,5 +1,6 @@
 import type { MessagePayload, Messaging } from 'firebase/messaging';
 
+import { deleteDatabase, MESSAGING_DATABASES } from './browser-storage';
 import { firebaseSdk } from './firebase-app.web';
 import type { BackgroundHandler, MessagingPort, RemoteMessage } from './messaging';
 
@@ -75,8 +76,13 @@ export const messaging: MessagingPort = {
   },
   async deleteToken() {
     const m = await webMessaging();
-    if (m === null) return;
-    await m.sdk.deleteToken(m.messaging);
+    try {
+      if (m !== null) await m.sdk.deleteToken(m.messaging);
+    } finally {
+      // The token and the installation it was issued to stay in these databases otherwise, also
+      // where this page has no push (a build without a VAPID key after one with it).
+      await Promise.allSettled(MESSAGING_DATABASES.map(deleteDatabase));
+    }
   },
 };
 

@@ -9,6 +9,7 @@ const mockSdk = {
   signInWithCredential: jest.fn(),
   getIdToken: jest.fn(),
   connectAuthEmulator: jest.fn(),
+  signOut: jest.fn(),
 };
 
 jest.mock('@react-native-firebase/auth', () => ({
@@ -18,6 +19,7 @@ jest.mock('@react-native-firebase/auth', () => ({
   verifyPhoneNumber: (...args: unknown[]) => mockSdk.verifyPhoneNumber(...args),
   signInWithCredential: (...args: unknown[]) => mockSdk.signInWithCredential(...args),
   getIdToken: (...args: unknown[]) => mockSdk.getIdToken(...args),
+  signOut: (...args: unknown[]) => mockSdk.signOut(...args),
   PhoneAuthProvider: {
     credential: (verificationId: string, code: string) => ({ providerId: 'phone', token: verificationId, secret: code }),
   },
@@ -118,5 +120,13 @@ describe('native phone auth', () => {
     mockSdk.getIdToken.mockImplementation(token);
     const result = await phoneAuth.signInWithCredential(phoneAuth.credential('vid', '123456'));
     expect(result).toEqual(expected);
+  });
+
+  it('signs the stored user out of the native store, and says when it could not', async () => {
+    mockSdk.signOut.mockResolvedValueOnce(undefined);
+    await expect(phoneAuth.signOut()).resolves.toBeUndefined();
+    expect(mockSdk.signOut).toHaveBeenCalledWith({ app: 'default' });
+    mockSdk.signOut.mockRejectedValueOnce(new Error('keystore unavailable'));
+    await expect(phoneAuth.signOut()).rejects.toThrow('keystore unavailable');
   });
 });

@@ -4,6 +4,7 @@ import {
   getIdToken,
   PhoneAuthProvider,
   signInWithCredential,
+  signOut,
   verifyPhoneNumber,
 } from '@react-native-firebase/auth';
 
@@ -86,5 +87,11 @@ export const phoneAuth: PhoneAuthPort = {
     } catch (error) {
       return signInFailure(error);
     }
+  },
+
+  async signOut() {
+    // The native store keeps the user across restarts; signing out with no user is a no-op, and
+    // is local: no emulator needs to be connected for it.
+    await signOut(sdkAuth());
   },
 };

@@ -1,5 +1,6 @@
 // Phone-number verification with Firebase Authentication. Android: @react-native-firebase/auth;
-// web: the firebase JS SDK with an invisible reCAPTCHA. Every result is a value; nothing throws.
+// web: the firebase JS SDK with an invisible reCAPTCHA. Every result of a sign-in is a value;
+// only signing out rejects, so that the end of a session can report what it could not clear.
 
 /** A phone credential of the platform's SDK; only this port looks inside. */
 export type PhoneCredential = { readonly providerId: 'phone' } & { readonly __opaque?: never };
@@ -43,6 +44,11 @@ export interface PhoneAuthPort {
   credential(verificationId: string, code: string): PhoneCredential;
   /** Signs in with the credential and asks the signed-in user for its ID token. */
   signInWithCredential(credential: PhoneCredential): Promise<SignInResult>;
+  /**
+   * Ends the platform's Firebase session: the stored user and its refresh token, which could
+   * otherwise mint a new ID token (and so a new backend session) without a one-time code.
+   */
+  signOut(): Promise<void>;
 }
 
 export { phoneAuth } from './phone-auth.native';

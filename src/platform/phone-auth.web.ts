@@ -3,7 +3,8 @@ import type { Auth, AuthCredential, RecaptchaVerifier } from 'firebase/auth';
 import { config } from '@/config';
 import { errorText } from '@/lib/log';
 
-import { firebaseSdk } from './firebase-app.web';
+import { AUTH_DATABASE, deleteDatabase, removeAuthUserFromLocalStorage } from './browser-storage';
+import { firebaseSdk, firebaseSdkIfLoaded } from './firebase-app.web';
 import type { PhoneAuthPort, PhoneCredential, VerifyPhoneNumberOptions } from './phone-auth';
 import { asPhoneAuthError, signedInWith, signInFailure } from './phone-auth-error';
 
@@ -94,5 +95,17 @@ export const phoneAuth: PhoneAuthPort = {
     } catch (error) {
       return signInFailure(error);
     }
+  },
+  async signOut() {
+    const loading = firebaseSdkIfLoaded();
+    if (loading !== null) {
+      const sdk = await loading;
+      await sdk.signOut(getAuth(sdk));
+      return;
+    }
+    // Not fetched on this page (signed in on an earlier visit): the stored user is removed
+    // directly, without fetching the SDK just to sign out.
+    removeAuthUserFromLocalStorage();
+    await deleteDatabase(AUTH_DATABASE);
   },
 };

@@ -6,6 +6,7 @@ import { create } from 'zustand';
 import { CartItem } from '@/data/models/cart-item';
 import type { MenuItem } from '@/data/models/menu-item';
 import type { SubscriptionPlan } from '@/data/models/subscription-plan';
+import { addSessionEndStep } from '@/services/session-end';
 
 export type Cart = readonly CartItem[];
 
@@ -79,3 +80,6 @@ export const cartProvider = create<CartNotifier>()((set, get) => {
 });
 
 export const useCartItems = (): Cart => cartProvider((state) => state.items);
+
+// The cart belongs to the session: whatever ends it (logout, a 401) empties the cart.
+addSessionEndStep({ name: 'cart contents', run: () => cartProvider.getState().clearCart() });

@@ -167,7 +167,7 @@ describe('token and logout', () => {
     expect(queryClient.getQueryData(['account', 'userSubscriptionsProvider'])).toBeUndefined();
     expect(queryClient.getQueryData(['plansProvider'])).toEqual(['plan']);
     expect(calls).toEqual(['token then null']);
-    expect(log.lines).toEqual(['Logout listener error: Error: push token not deleted']);
+    expect(log.lines).toEqual(['Error ending the session (logout listener): Error: push token not deleted']);
 
     removeFailing();
     removeOther();

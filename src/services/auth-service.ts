@@ -8,6 +8,8 @@ import { clearAccountData } from '@/lib/query-client';
 import { timedFetch } from '@/lib/timed-fetch';
 import { tokenStore } from '@/platform/token-store';
 
+import { addSessionEndStep, endEverySession } from './session-end';
+
 // Sign-in goes out as one-off requests, not through the shared client: a 401 here is a refused
 // sign-in, not an expired session.
 const SIGN_IN_HEADERS = {
@@ -19,8 +21,6 @@ export type Gender = 'MALE' | 'FEMALE' | 'OTHER';
 
 /** Runs after the token is gone (e.g. to drop the device's push token); failures are logged. */
 export type LogoutListener = () => void | Promise<void>;
-
-const logoutListeners = new Set<LogoutListener>();
 
 /** Runs after a backend token was stored by a sign-in (e.g. to register the device for push). */
 export type SignInListener = () => void | Promise<void>;
@@ -78,29 +78,9 @@ async function clearToken(): Promise<void> {
   }
 }
 
-/**
- * Signs out of the backend: removes the token and drops the account's cached data, so that the next
- * account does not see this one's profile or subscriptions. Catalogue data stays. It neither
- * navigates nor signs out of Firebase.
- */
-async function logout(): Promise<void> {
-  await clearToken();
-  clearAccountData();
-  for (const listener of [...logoutListeners]) {
-    try {
-      await listener();
-    } catch (error) {
-      logFailure('Logout listener error: ', error);
-    }
-  }
-}
-
-/** Registers a listener for every logout; returns the function that removes it. */
-function addLogoutListener(listener: LogoutListener): () => void {
-  logoutListeners.add(listener);
-  return () => {
-    logoutListeners.delete(listener);
-  };
+/** A step of every session end (`endEverySession`); returns the function that removes it. */
+function addLogoutListener(listener: LogoutListener, name = 'logout listener'): () => void {
+  return addSessionEndStep({ name, run: listener });
 }
 
 /** Exchanges a Firebase ID token for a backend token and stores it; null on any failure. */
@@ -158,7 +138,8 @@ export const AuthService = {
   /** Same as setToken. */
   saveToken: setToken,
   clearToken,
-  logout,
+  /** Ends every session on the device (`endEverySession`). */
+  logout: endEverySession,
   addLogoutListener,
   addSignInListener,
   loginWithFirebaseToken,

@@ -8,6 +8,7 @@ import {
   type NotificationsPort,
 } from '@/platform/notifications';
 import { AuthService } from '@/services/auth-service';
+import { addSessionEndStep } from '@/services/session-end';
 
 export const CHANNEL = {
   id: 'halvane_default',
@@ -51,9 +52,9 @@ export class FcmService {
     getToken: AuthService.getToken,
     fetch: (...args) => fetch(...args),
     apiBaseUrl: config.apiBaseUrl,
-    onSession: (signedIn, signedOut) => {
+    // Logout's token deletion is a step of every session end (below), whether init ran or not.
+    onSession: (signedIn) => {
       AuthService.addSignInListener(signedIn);
-      AuthService.addLogoutListener(signedOut);
     },
   });
 
@@ -152,6 +153,10 @@ export class FcmService {
     }
   }
 }
+
+// Added with the module rather than by init(): a start that failed (offline) or has not yet run
+// must still leave no device token to the next account.
+addSessionEndStep({ name: 'push token', run: () => FcmService.instance.onSignedOut() });
 
 /** Runs in the messaging service's background context; shares no state with the app. */
 export async function firebaseMessagingBackgroundHandler(_message: RemoteMessage): Promise<void> {

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '@/core/theme';
+import { logFailure } from '@/lib/log';
 
 import { useAppFonts } from './app-fonts';
 import { prefetchHome } from './home-prefetch';
@@ -29,7 +30,7 @@ export function RootLayout() {
     startUp().then(
       () => current && setReadiness({ state: 'ready' }),
       (error: unknown) => {
-        console.log(`Error starting the app: ${String(error)}`);
+        logFailure('Error starting the app: ', error);
         if (current) setReadiness({ state: 'failed', reason: String(error) });
       },
     );

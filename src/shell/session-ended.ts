@@ -3,16 +3,16 @@
 import { appRouter, ROUTES } from '@/core/router';
 import { markSignedOut } from '@/core/session';
 import { logFailure } from '@/lib/log';
-import { AuthService } from '@/services/auth-service';
+import { endEverySession } from '@/services/session-end';
 
 import { shownRoute } from './shown-route';
 
 /**
- * Signs out (token, account data, the in-memory flag) and goes to "/login". The gate moves a
+ * Ends every session on the device (`endEverySession`) and goes to "/login". The gate moves a
  * protected page to the sign-in page by itself once the flag is down; only a page open to
  * everyone (not found) is left for this to move, so that no page is navigated twice.
  */
-export async function endSession(signOut: () => Promise<void> = AuthService.logout): Promise<void> {
+export async function endSession(signOut: () => Promise<void> = endEverySession): Promise<void> {
   const before = shownRoute();
   try {
     await signOut();

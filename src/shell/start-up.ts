@@ -2,6 +2,7 @@
 import { config, releaseProblems } from '@/config';
 import { loadSession } from '@/core/session';
 import { setSessionEndedHandler } from '@/data/api-client';
+import { quietConsole } from '@/lib/log';
 import { initFirebase } from '@/platform/firebase-app';
 import { registerBackgroundHandler } from '@/platform/messaging';
 import { lockPortrait } from '@/platform/orientation';
@@ -24,6 +25,7 @@ export function isStarted(): boolean {
 export function startUp(): Promise<void> {
   if (startUpRun === null) {
     startUpRun = (async () => {
+      if (config.isRelease) quietConsole();
       const problems = releaseProblems(config);
       if (problems.length > 0) throw new Error(`Release settings refused: ${problems.join('; ')}`);
       setSessionEndedHandler(() => endSession());

@@ -22,6 +22,7 @@ export function createFakePhoneAuth() {
   let nextSignIn: SignInResult = { kind: 'signedIn', idToken: 'firebase-id-token' };
   let held: ((result: SignInResult) => void) | null = null;
   let holdNext = false;
+  let signOuts = 0;
 
   const port: PhoneAuthPort = {
     async verifyPhoneNumber(options) {
@@ -41,6 +42,9 @@ export function createFakePhoneAuth() {
       }
       return Promise.resolve(nextSignIn);
     },
+    async signOut() {
+      signOuts += 1;
+    },
   };
 
   return {
@@ -48,6 +52,10 @@ export function createFakePhoneAuth() {
     sends,
     signIns,
     /** The callbacks of the latest send. */
+    /** How many times the Firebase session was ended. */
+    get signOuts(): number {
+      return signOuts;
+    },
     get last(): VerifyPhoneNumberOptions {
       if (sends.length === 0) throw new Error('no phone verification was started');
       return sends[sends.length - 1];

@@ -8,25 +8,30 @@ import {
   View,
 } from 'react-native';
 
-import { config } from '@/config';
+import { type AppConfig, config, isAllowedImageUrl } from '@/config';
 
 export const BOWL_IMAGE: ImageSourcePropType = require('../../assets/bowl.png');
 
 const ABSOLUTE = /^[a-z][a-z0-9+.-]*:/i;
 
+type ImageSettings = Parameters<typeof isAllowedImageUrl>[1] & Pick<AppConfig, 'backendOrigin'>;
+
 /**
  * The address to load for an image path from the backend: an absolute address (with a scheme)
- * as it stands, a relative path after `origin` with nothing inserted (the path brings its own
- * slash). Null for a missing or blank path.
+ * as it stands, a relative path after the backend's origin with nothing inserted (the path brings
+ * its own slash). Null for a missing or blank path, and for an address the app does not load
+ * pictures from (another host, another scheme, plain http in a release): such a picture shows the
+ * fallback and its host never hears of the customer.
  */
 export function resolveImageUrl(
   path: string | null | undefined,
-  origin: string = config.backendOrigin,
+  settings: ImageSettings = config,
 ): string | null {
   if (typeof path !== 'string') return null;
   const text = path.trim();
   if (text === '') return null;
-  return ABSOLUTE.test(text) ? text : `${origin}${text}`;
+  const url = ABSOLUTE.test(text) ? text : `${settings.backendOrigin}${text}`;
+  return isAllowedImageUrl(url, settings) ? url : null;
 }
 
 export interface NetworkImageProps {

@@ -114,6 +114,29 @@ describe('the tracking socket', () => {
     expect(state.rooms).toEqual(expect.arrayContaining([{ deliveryId: outId, listeners: expect.any(Number) }]));
   });
 
+  it('closes the sockets of a revoked token, and refuses that token from then on', async () => {
+    const revokee = await registerCustomer(origin, stack.emulator, uniquePhone(), { address: HOME });
+    const sub = (await call(origin, 'POST', `/dev/users/${revokee.phone}/subscriptions`, { body: { planId: 3 } })).json.data;
+    const deliveryId = sub.deliveries[0].id;
+    await call(origin, 'POST', `/dev/deliveries/${deliveryId}/status`, { body: { status: 'OUT_FOR_DELIVERY' } });
+    const revoked = follow(revokee.token, deliveryId);
+    const other = follow(owner.token, outId);
+    await until(() => revoked.positions.length >= 1 && other.positions.length >= 1, 5000, 'first positions');
+
+    const answer = await call(origin, 'POST', `/dev/users/${revokee.phone}/revoke-tokens`);
+    expect(answer.json.data).toEqual({ revoked: true, socketsClosed: 1 });
+    await until(() => !revoked.socket.connected, 3000, 'the revoked socket to close');
+    const count = revoked.positions.length;
+    await new Promise((r) => setTimeout(r, 2200));
+    expect(revoked.positions.length).toBe(count);
+    expect(other.socket.connected).toBe(true);
+
+    // the same token cannot open a new one
+    const again = follow(revokee.token, deliveryId);
+    await until(() => again.errors.length > 0, 5000, 'the refusal');
+    expect(again.errors[0]).toBe('connect_error: Unauthorized');
+  });
+
   it('stops sending once the meal is delivered', async () => {
     const rider = follow(owner.token, outId);
     await until(() => rider.positions.length >= 1, 5000, 'a first position');

@@ -19,6 +19,12 @@ export interface Tracking {
   stop(): void;
   start(): void;
   state(): TrackingState;
+  /**
+   * Checks the token of every open socket again and disconnects those whose token is no longer
+   * valid (revoked, expired): a revoked session must stop receiving positions at once. Resolves
+   * with how many were closed.
+   */
+  closeRevoked(): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -78,9 +84,19 @@ export function createTracking(
     }
   }
 
+  /** Whether the socket's token still stands; a socket whose token does not is disconnected. */
+  async function stillValid(socket: Socket): Promise<boolean> {
+    const userId = await tokens.verify(socket.data.token as string).catch(() => null);
+    if (userId === socket.data.userId) return true;
+    log(`socket ${socket.id} closed: its token is no longer valid`);
+    socket.disconnect(true);
+    return false;
+  }
+
   function onConnection(socket: Socket): void {
     const userId = socket.data.userId as number;
-    socket.on('join_delivery_tracking', (payload: unknown) => {
+    socket.on('join_delivery_tracking', async (payload: unknown) => {
+      if (!(await stillValid(socket))) return;
       const id = readDeliveryId(payload);
       const d = id === null ? undefined : getDelivery(db, id);
       if (!d || d.user_id !== userId) {
@@ -119,6 +135,7 @@ export function createTracking(
               return;
             }
             socket.data.userId = userId;
+            socket.data.token = token;
             next();
           },
           () => next(new Error('Unauthorized')),
@@ -147,6 +164,11 @@ export function createTracking(
         }
       }
       return { enabled, connections: io ? io.engine.clientsCount : 0, rooms };
+    },
+    async closeRevoked() {
+      if (!io) return 0;
+      const results = await Promise.all([...io.of('/').sockets.values()].map(stillValid));
+      return results.filter((valid) => !valid).length;
     },
     async close() {
       if (timer) clearInterval(timer);

@@ -180,7 +180,7 @@ describe('claiming a credit', () => {
 });
 
 describe('ratings', () => {
-  it('a meal rating gives 10 points once per meal; the delivery rating needs a delivered meal', async () => {
+  it('a meal rating gives 10 points once per delivered meal; the delivery rating needs a delivered meal', async () => {
     const { customer, deliveryIds } = await customerWithPlan();
     const early = await call(origin, 'POST', `/api/deliveries/${deliveryIds[0]}/rate`, { token: customer.token, body: { rating: 4 } });
     expect(early.status).toBe(400);
@@ -194,7 +194,12 @@ describe('ratings', () => {
       call(origin, 'POST', '/api/support/rate', { token: customer.token, body: { deliveryId, rating, feedbackTags: [] } });
     expect((await rateMeal(deliveryIds[0], 5)).status).toBe(201);
     expect((await rateMeal(deliveryIds[0], 3)).json.data).toMatchObject({ pointsAwarded: 0, totalPoints: 10 });
-    expect((await rateMeal(deliveryIds[1], 5)).json.data).toMatchObject({ pointsAwarded: 10, totalPoints: 20 });
+    // a meal not yet delivered keeps its stars but earns no points, until it is delivered
+    expect((await rateMeal(deliveryIds[1], 5)).json.data).toMatchObject({ pointsAwarded: 0, totalPoints: 10 });
+    await setStatus(deliveryIds[1], 'OUT_FOR_DELIVERY');
+    expect((await rateMeal(deliveryIds[1], 5)).json.data).toMatchObject({ pointsAwarded: 0, totalPoints: 10 });
+    await setStatus(deliveryIds[1], 'DELIVERED');
+    expect((await rateMeal(deliveryIds[1], 4)).json.data).toMatchObject({ pointsAwarded: 10, totalPoints: 20 });
     expect((await rateMeal(deliveryIds[1], 9)).status).toBe(400);
 
     const me = (await call(origin, 'GET', '/api/users/me', { token: customer.token })).json.data;

@@ -18,6 +18,35 @@ afterAll(async () => {
 
 const health = () => request(`${origin}/health`, { timeoutMs: 2000 }).then((r) => r.status, (e: Error) => e.message);
 
+describe('the journey endpoints answer the app only', () => {
+  it.each([
+    ['no Origin (a tool)', {}, 200],
+    ["the app's page", { Origin: 'http://localhost:8081' }, 200],
+    ['another page', { Origin: 'https://evil.example' }, 403],
+    ['another local page', { Origin: 'http://localhost:3000' }, 403],
+    ['a cross-site request without Origin', { 'Sec-Fetch-Site': 'cross-site' }, 403],
+  ])('a token for %s: %s', async (_label, headers: Record<string, string>, status) => {
+    const customer = await registerCustomer(origin, stack.emulator, uniquePhone());
+    const answer = await call(origin, 'POST', `/dev/users/${customer.phone}/token`, { headers });
+    expect(answer.status).toBe(status);
+    if (status === 403) expect(answer.json).toEqual({ success: false, message: 'Journey endpoints answer the app only' });
+    else expect(typeof answer.json.data.token).toBe('string');
+  });
+
+  it('only the app origin may read them; the API stays open to any page', async () => {
+    const fromApp = await request(`${origin}/dev/faults`, { headers: { Origin: 'http://localhost:8081' } });
+    expect(fromApp.headers['access-control-allow-origin']).toBe('http://localhost:8081');
+    const preflight = await request(`${origin}/dev/users/1/token`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'https://evil.example', 'Access-Control-Request-Method': 'POST' },
+    });
+    expect(preflight.status).toBe(403);
+    expect(preflight.headers['access-control-allow-origin']).toBeUndefined();
+    const api = await request(`${origin}/api/plans`, { headers: { Origin: 'https://evil.example' } });
+    expect(api.headers['access-control-allow-origin']).toBe('*');
+  });
+});
+
 describe('outage', () => {
   it.each([[{}], [{ ms: 50 }], [{ ms: 120_001 }], [{ ms: '2000' }]])('refuses %j', async (body) => {
     const answer = await call(origin, 'POST', '/dev/outage', { body });

@@ -111,7 +111,9 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post<{ Params: { phone: string } }>('/dev/users/:phone/revoke-tokens', async (req, reply) => {
     const user = userByPhone(req.params.phone);
     db.prepare('UPDATE users SET token_version = token_version + 1 WHERE id = ?').run(user.id);
-    return ok(reply, { revoked: true });
+    // Its open tracking sockets go too, not only its next requests.
+    const socketsClosed = await ctx.tracking.closeRevoked();
+    return ok(reply, { revoked: true, socketsClosed });
   });
 
   app.get<{ Params: { phone: string } }>('/dev/users/:phone/subscriptions', async (req, reply) => {

@@ -19,9 +19,12 @@ export function supportRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!Array.isArray(rawTags) || rawTags.some((t) => typeof t !== 'string' || t.length > 60) || rawTags.length > 20) {
       throw badRequest('"feedbackTags" must be a list of short texts');
     }
-    // Points come once per meal; later ratings of the same meal only replace the stars.
-    const earlier = db.prepare('SELECT COUNT(*) AS n FROM meal_ratings WHERE delivery_id = ?').get(d.id) as { n: number };
-    const points = earlier.n === 0 ? MEAL_RATING_POINTS : 0;
+    // Points come once per meal, and only for a meal that reached the customer: a rating before
+    // delivery keeps its stars but earns nothing, and does not use up the meal's points.
+    const earlier = db
+      .prepare('SELECT COUNT(*) AS n FROM meal_ratings WHERE delivery_id = ? AND points_awarded > 0')
+      .get(d.id) as { n: number };
+    const points = d.status === 'DELIVERED' && earlier.n === 0 ? MEAL_RATING_POINTS : 0;
     db.transaction(() => {
       db.prepare(
         'INSERT INTO meal_ratings (user_id, delivery_id, rating, feedback_tags, points_awarded, created_at) VALUES (?, ?, ?, ?, ?, ?)',

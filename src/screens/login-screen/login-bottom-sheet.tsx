@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { ComponentStyles, Fonts, Palette } from '@/core/theme';
-import { errorText, logFailure } from '@/lib/log';
+import { devLog, errorText, logFailure } from '@/lib/log';
 import {
   phoneAuth as devicePhoneAuth,
   type PhoneAuthPort,
@@ -144,12 +144,12 @@ export function LoginBottomSheet({
               resolve({ kind: 'completed' });
             },
             verificationFailed: (error) => {
-              console.log(`🔴 verificationFailed: code=${error.code} msg=${error.message}`);
+              devLog(`🔴 verificationFailed: code=${error.code} msg=${error.message}`);
               if (!current()) return;
               resolve({ kind: 'refused', text: `OTP Error: ${error.message ?? error.code}` });
             },
             codeSent: (id, token) => {
-              console.log(`✅ codeSent: verificationId=${id}`);
+              devLog(`✅ codeSent: verificationId=${id}`);
               if (!current()) return;
               // Also when the sheet has closed: the OTP page can still confirm this code.
               rememberVerification(tenDigits, id);

@@ -1,0 +1,16 @@
+// After `expo export --platform web`: writes the Content-Security-Policy and the referrer policy
+// for this build's settings (the EXPO_PUBLIC_* variables the export saw) into its pages.
+//   tsx scripts/write-csp.ts [folder]     (default: dist)
+import { readConfig, releaseProblems } from '../src/config';
+import { contentSecurityPolicy, writePolicy } from './lib/web-csp';
+
+const dir = process.argv[2] ?? 'dist';
+const config = readConfig(process.env);
+const problems = releaseProblems(config);
+if (problems.length > 0) {
+  console.error(`Release settings refused: ${problems.join('; ')}`);
+  process.exit(1);
+}
+const pages = writePolicy(dir, config);
+console.log(`Content-Security-Policy written into ${pages.length} page(s) of ${dir}:`);
+console.log(contentSecurityPolicy(config));
