@@ -1,6 +1,6 @@
 // `npm run fonts`: writes the app's fonts into assets/fonts from the full ones in node_modules:
-// the icon font with only the glyphs of the app's icon set (TTF for Android, WOFF2 for the web),
-// and the web's text faces as WOFF2 with Latin, ₹ and every character the app's code writes.
+// the icon font with only the glyphs of the app's icon set, and the text faces with Latin, ₹ and
+// every character the app's code writes; each as TTF for Android and WOFF2 for the web.
 // Run it after adding an icon or a text with a new character; the font tests fail until then.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';

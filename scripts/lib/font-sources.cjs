@@ -15,25 +15,22 @@ const ICON_SOURCE = path.join(
 /** The icon font, for Android (TTF) and the web (WOFF2). */
 const ICON_OUTPUTS = [path.join(OUT_DIR, 'app-icons.ttf'), path.join(OUT_DIR, 'app-icons.woff2')];
 
-/** The web's text faces: each source TTF and its subset. */
-const TEXT_FACES = ['Inter_400Regular', 'Inter_500Medium', 'Inter_600SemiBold', 'Inter_700Bold', 'Lora_700Bold'].map(
+/** The text faces: each source TTF and its subsets (TTF for Android, WOFF2 for the web). */
+const TEXT_FACES = ['Inter_400Regular', 'Inter_500Medium', 'Inter_600SemiBold', 'Inter_700Bold', 'Lora_700Bold'].flatMap(
   (face) => {
     const [family, weight] = face.split('_');
-    return {
-      face,
-      source: path.join(repoRoot, 'node_modules/@expo-google-fonts', family.toLowerCase(), weight, `${face}.ttf`),
-      output: path.join(OUT_DIR, `${face}.woff2`),
-    };
+    const source = path.join(repoRoot, 'node_modules/@expo-google-fonts', family.toLowerCase(), weight, `${face}.ttf`);
+    return ['ttf', 'woff2'].map((ext) => ({ face: `${face}.${ext}`, source, output: path.join(OUT_DIR, `${face}.${ext}`) }));
   },
 );
 
 /**
- * Latin (Basic Latin, Latin-1), the typographic punctuation and signs Latin text uses, and ₹:
- * text from the backend (names, dishes, addresses) is written with these.
+ * Latin (Basic Latin, Latin-1, Extended-A), the typographic punctuation and signs Latin
+ * text uses, and ₹: names, dishes and addresses typed or sent are written with these.
  */
 const LATIN_RANGES = [
   [0x20, 0x7e],
-  [0xa0, 0xff],
+  [0xa0, 0x17f],
   [0x2010, 0x2027],
   [0x2030, 0x2030],
   [0x2032, 0x2033],

@@ -1,8 +1,10 @@
-// Android: the app's text faces whole (any Latin name or address typed on the phone draws in them).
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
-import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
-import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
-import { Lora_700Bold } from '@expo-google-fonts/lora/700Bold';
-
-export const APP_FONTS = { Inter_400Regular, Inter_500Medium, Inter_600SemiBold, Inter_700Bold, Lora_700Bold };
+// Android: the app's text faces with Latin, ₹ and the characters of the app's texts, written by
+// `npm run fonts` (a character outside them draws in the system face).
+/* eslint-disable @typescript-eslint/no-require-imports -- Metro resolves font files by require */
+export const APP_FONTS = {
+  Inter_400Regular: require('../../assets/fonts/Inter_400Regular.ttf') as number,
+  Inter_500Medium: require('../../assets/fonts/Inter_500Medium.ttf') as number,
+  Inter_600SemiBold: require('../../assets/fonts/Inter_600SemiBold.ttf') as number,
+  Inter_700Bold: require('../../assets/fonts/Inter_700Bold.ttf') as number,
+  Lora_700Bold: require('../../assets/fonts/Lora_700Bold.ttf') as number,
+};

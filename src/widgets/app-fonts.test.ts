@@ -41,7 +41,7 @@ describe('the icon font', () => {
   });
 });
 
-describe('the web’s text faces', () => {
+describe('the text faces', () => {
   const wanted = textCodePoints();
 
   it.each(TEXT_FACES.map((f) => [f.face, f]))('%s holds the characters of the app’s texts and Latin', async (_, face) => {
