@@ -9,7 +9,7 @@ const { withSplitEntry } = require('./bundler/split-entry');
 const config = getDefaultConfig(__dirname);
 
 const leftOut = new Set((process.env.BENCH_WITHOUT ?? '').split(',').filter(Boolean));
-const CHANGES = ['icon-set', 'router-stand-ins', 'md2-colors', 'rnw-lazy', 'inline-requires', 'split-entry', 'woff2'];
+const CHANGES = ['icon-set', 'router-stand-ins', 'md2-colors', 'rnw-lazy', 'inline-requires', 'split-entry'];
 for (const name of leftOut) if (!CHANGES.includes(name)) throw new Error(`BENCH_WITHOUT: no change "${name}"`);
 const uses = (name) => !leftOut.has(name);
 
@@ -83,7 +83,7 @@ if (uses('inline-requires')) {
 //    (bundler/split-entry.js).
 if (uses('split-entry')) config.serializer.customSerializer = withSplitEntry(config.serializer.customSerializer);
 
-// 7. Web: the text faces as WOFF2 (assets/fonts, `npm run fonts`), a third of their TTF size.
-if (uses('woff2')) config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+// 7. Web: the text faces as WOFF2 (assets/fonts, `npm run fonts`), smaller than TTF.
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 
 module.exports = config;
