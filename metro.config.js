@@ -9,7 +9,7 @@ const { withSplitEntry } = require('./bundler/split-entry');
 const config = getDefaultConfig(__dirname);
 
 const leftOut = new Set((process.env.BENCH_WITHOUT ?? '').split(',').filter(Boolean));
-const CHANGES = ['icon-set', 'router-stand-ins', 'md2-colors', 'rnw-lazy', 'inline-requires', 'split-entry'];
+const CHANGES = ['icon-set', 'router-stand-ins', 'md2-colors', 'inline-requires', 'split-entry'];
 for (const name of leftOut) if (!CHANGES.includes(name)) throw new Error(`BENCH_WITHOUT: no change "${name}"`);
 const uses = (name) => !leftOut.has(name);
 
@@ -44,16 +44,7 @@ const isMd2Colors = (context, moduleName) =>
   context.originModulePath !== PAPER_INDEX &&
   path.resolve(path.dirname(context.originModulePath), moduleName) === MD2_COLORS;
 
-// 4. Web: code that takes react-native as a whole module gets one whose exports load on first
-//    read (bundler/react-native-web-lazy.js), instead of react-native-web's index, which runs all
-//    of them at start-up.
-const RNW_LAZY = bundler('react-native-web-lazy.js');
-const WHOLE_RN = new Set(['react-native', 'react-native-web', 'react-native-web/dist/index']);
-
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (uses('rnw-lazy') && platform === 'web' && WHOLE_RN.has(moduleName) && context.originModulePath !== RNW_LAZY) {
-    return { type: 'sourceFile', filePath: RNW_LAZY };
-  }
   if (uses('icon-set') && ICON_SETS[moduleName]) return { type: 'sourceFile', filePath: ICON_SETS[moduleName] };
   if (uses('md2-colors') && isMd2Colors(context, moduleName)) {
     return { type: 'sourceFile', filePath: bundler('paper-md2-colors.js') };
@@ -69,7 +60,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
-// 5. A module runs when its export is first used, not when a module importing it runs, so that
+// 4. A module runs when its export is first used, not when a module importing it runs, so that
 //    start-up only runs the code that the first screen needs. The web exports compile imports
 //    without live bindings (EXPO_UNSTABLE_LIVE_BINDINGS=false, set by the scripts that export),
 //    so that this holds for their imports too.
@@ -79,11 +70,11 @@ if (uses('inline-requires')) {
   });
 }
 
-// 6. Web exports: the first bundle as several files, which the browser parses side by side
+// 5. Web exports: the first bundle as several files, which the browser parses side by side
 //    (bundler/split-entry.js).
 if (uses('split-entry')) config.serializer.customSerializer = withSplitEntry(config.serializer.customSerializer);
 
-// 7. Web: the text faces as WOFF2 (assets/fonts, `npm run fonts`), smaller than TTF.
+// 6. Web: the text faces as WOFF2 (assets/fonts, `npm run fonts`), smaller than TTF.
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 
 module.exports = config;

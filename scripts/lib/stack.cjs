@@ -150,7 +150,7 @@ function webBuildDir(settings) {
 
 /**
  * The app's web exports: imports compiled without live bindings, so that a module's imports load
- * when first used (metro.config.js, change 5). Not for Android, the dev server or the blank app.
+ * when first used (metro.config.js, change 4). Not for Android, the dev server or the blank app.
  */
 const WEB_EXPORT_ENV = { EXPO_UNSTABLE_LIVE_BINDINGS: 'false' };
 
