@@ -1,6 +1,5 @@
 // Android: the app's text faces with Latin, ₹ and the characters of the app's texts, written by
 // `npm run fonts` (a character outside them draws in the system face).
-/* eslint-disable @typescript-eslint/no-require-imports -- Metro resolves font files by require */
 export const APP_FONTS = {
   Inter_400Regular: require('../../assets/fonts/Inter_400Regular.ttf') as number,
   Inter_500Medium: require('../../assets/fonts/Inter_500Medium.ttf') as number,
