@@ -1,10 +1,17 @@
-// Expo's Metro setup, with eight changes to what goes into (and runs from) the bundles (measured with `npm run bench`).
+// Expo's Metro setup, with changes to what goes into (and runs from) the bundles. Each one is kept
+// for its figure in the README's table (`npm run bench` with and without it); BENCH_WITHOUT
+// (names, comma-separated) leaves changes out for that measurement only.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { withSplitEntry } = require('./bundler/split-entry');
 
 const config = getDefaultConfig(__dirname);
+
+const leftOut = new Set((process.env.BENCH_WITHOUT ?? '').split(',').filter(Boolean));
+const CHANGES = ['icon-set', 'router-stand-ins', 'md2-colors', 'inline-requires', 'split-entry'];
+for (const name of leftOut) if (!CHANGES.includes(name)) throw new Error(`BENCH_WITHOUT: no change "${name}"`);
+const uses = (name) => !leftOut.has(name);
 
 const inPackage = (file, name) => file.includes(`${path.sep}node_modules${path.sep}${name}${path.sep}`);
 const bundler = (file) => path.join(__dirname, 'bundler', file);
@@ -28,11 +35,7 @@ const ROUTER_LEFT_OUT = {
   'expo-symbols': bundler('symbols-stub.js'),
 };
 
-// 3. One copy of `color` (the app's) for paper and the date picker instead of a copy each;
-//    bundler/color-copies.test.ts checks that it answers their calls as their own copies do.
-const SHARED_COPIES = { color: ['react-native-paper', 'react-native-paper-dates'] };
-
-// 4. Only the Material 2 colours that paper and the date picker import, not the whole palette
+// 3. Only the Material 2 colours that paper and the date picker import, not the whole palette
 //    (paper's index keeps the full one for `MD2Colors`; bundles never load that index).
 const MD2_COLORS = path.join(__dirname, 'node_modules/react-native-paper/src/styles/themes/v2/colors');
 const PAPER_INDEX = path.join(__dirname, 'node_modules/react-native-paper/src/index.tsx');
@@ -41,40 +44,37 @@ const isMd2Colors = (context, moduleName) =>
   context.originModulePath !== PAPER_INDEX &&
   path.resolve(path.dirname(context.originModulePath), moduleName) === MD2_COLORS;
 
-// 5. Web: code that takes react-native as a whole module gets one whose exports load on first
-//    read (bundler/react-native-web-lazy.js), instead of react-native-web's index, which runs all
-//    of them at start-up.
-const RNW_LAZY = bundler('react-native-web-lazy.js');
-const WHOLE_RN = new Set(['react-native', 'react-native-web', 'react-native-web/dist/index']);
-
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web' && WHOLE_RN.has(moduleName) && context.originModulePath !== RNW_LAZY) {
-    return { type: 'sourceFile', filePath: RNW_LAZY };
+  if (uses('icon-set') && ICON_SETS[moduleName]) return { type: 'sourceFile', filePath: ICON_SETS[moduleName] };
+  if (uses('md2-colors') && isMd2Colors(context, moduleName)) {
+    return { type: 'sourceFile', filePath: bundler('paper-md2-colors.js') };
   }
-  if (ICON_SETS[moduleName]) return { type: 'sourceFile', filePath: ICON_SETS[moduleName] };
-  if (isMd2Colors(context, moduleName)) return { type: 'sourceFile', filePath: bundler('paper-md2-colors.js') };
-  if (platform === 'android' && ROUTER_LEFT_OUT[moduleName] && inPackage(context.originModulePath, 'expo-router')) {
+  if (
+    uses('router-stand-ins') &&
+    platform === 'android' &&
+    ROUTER_LEFT_OUT[moduleName] &&
+    inPackage(context.originModulePath, 'expo-router')
+  ) {
     return { type: 'sourceFile', filePath: ROUTER_LEFT_OUT[moduleName] };
-  }
-  const owners = SHARED_COPIES[moduleName];
-  if (owners && owners.some((owner) => inPackage(context.originModulePath, owner))) {
-    return context.resolveRequest({ ...context, originModulePath: path.join(__dirname, 'package.json') }, moduleName, platform);
   }
   return context.resolveRequest(context, moduleName, platform);
 };
 
-// 6. A module runs when its export is first used, not when a module importing it runs, so that
-//    start-up only runs the code that the first screen needs.
-config.transformer.getTransformOptions = async () => ({
-  transform: { experimentalImportSupport: true, inlineRequires: true },
-});
+// 4. A module runs when its export is first used, not when a module importing it runs, so that
+//    start-up only runs the code that the first screen needs. The web exports compile imports
+//    without live bindings (EXPO_UNSTABLE_LIVE_BINDINGS=false, set by the scripts that export),
+//    so that this holds for their imports too.
+if (uses('inline-requires')) {
+  config.transformer.getTransformOptions = async () => ({
+    transform: { experimentalImportSupport: true, inlineRequires: true },
+  });
+}
 
-// 7. Web exports: the first bundle as several files, which the browser parses side by side
+// 5. Web exports: the first bundle as several files, which the browser parses side by side
 //    (bundler/split-entry.js).
-config.serializer.customSerializer = withSplitEntry(config.serializer.customSerializer);
+if (uses('split-entry')) config.serializer.customSerializer = withSplitEntry(config.serializer.customSerializer);
 
-// 8. Web exports: imports compiled so that a module's dependencies load on first use, which lets
-//    change 6 work for them too (bundler/web-import-worker.js).
-config.transformerPath = bundler('web-import-worker.js');
+// 6. Web: the text faces as WOFF2 (assets/fonts, `npm run fonts`), smaller than TTF.
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 
 module.exports = config;

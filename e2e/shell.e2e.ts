@@ -72,19 +72,21 @@ test.describe('a signed-in customer', () => {
     });
   }
 
-  test("the app's faces are fetched only once Home is up", async ({ page, pageLog }) => {
+  test("the app's faces are fetched only once Home is up, each once", async ({ page, pageLog }) => {
     await page.goto('/');
     await expect.poll(appFaces(page), { timeout: 10_000 }).toEqual({ known: APP_FACES, loaded: expect.any(Number) });
     await expect.poll(async () => (await appFaces(page)()).loaded, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
-    const [ready, faces] = await page.evaluate(() => [
-      performance.getEntriesByName('home-ready')[0]?.startTime ?? null,
-      performance
-        .getEntriesByType('resource')
-        .filter((entry) => entry.name.includes('/@expo-google-fonts/'))
-        .map((entry) => entry.startTime),
-    ]);
+    const [ready, faces, names] = await page.evaluate(() => {
+      const entries = performance.getEntriesByType('resource').filter((entry) => /\/fonts\/(Inter|Lora)_\w+\.\w+\.woff2/.test(entry.name));
+      return [
+        performance.getEntriesByName('home-ready')[0]?.startTime ?? null,
+        entries.map((entry) => entry.startTime),
+        entries.map((entry) => entry.name),
+      ];
+    });
     expect(ready).not.toBeNull();
     expect((faces as number[]).length).toBeGreaterThanOrEqual(2);
+    expect(new Set(names as string[]).size).toBe((names as string[]).length);
     for (const start of faces as number[]) expect(start).toBeGreaterThanOrEqual(ready as number);
     expect(pageLog.errors).toEqual([]);
   });

@@ -19,6 +19,8 @@ export interface ResourceEntry {
   type: string;
   start: number;
   end: number;
+  /** body bytes as sent (0 where the origin does not share its timing) */
+  bytes: number;
 }
 
 const TIMING_NOTICE = 'bench-timing:';
@@ -27,10 +29,27 @@ const TIMING_NOTICE = 'bench-timing:';
 const PAGE_HELPER = `(() => {
   try { performance.setResourceTimingBufferSize(5000); } catch (e) {}
   var watched = null;
+  var pressedAt = null;
+  var largestPaint = null;
+  try {
+    new PerformanceObserver(function (list) {
+      list.getEntries().forEach(function (e) { largestPaint = e.startTime; });
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  } catch (e) {}
+  // The last press (or client-side navigation) the bench made, on the page's clock.
+  document.addEventListener('pointerdown', function () { pressedAt = performance.now(); }, true);
   var bench = {
+    pressedAt: function () { return pressedAt; },
+    largestPaint: function () { return largestPaint; },
+    // A client-side navigation, as a link the page has no control for would make it.
+    navigate: function (path) {
+      pressedAt = performance.now();
+      window.history.pushState(null, '', path);
+      window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    },
     resources: function () {
       return performance.getEntriesByType('resource').map(function (e) {
-        return { name: e.name, type: e.initiatorType, start: e.startTime, end: e.responseEnd };
+        return { name: e.name, type: e.initiatorType, start: e.startTime, end: e.responseEnd, bytes: e.encodedBodySize || 0 };
       });
     },
     mark: function (name) {
@@ -89,6 +108,23 @@ const PAGE_HELPER = `(() => {
     }).observe({ entryTypes: ['paint', 'mark'] });
   } catch (e) {}
 })();`;
+
+/** A mid-range phone: the CPU 4× slower, 1.6 Mbps down, 750 kbps up, 150 ms round trips. */
+export const SLOW_PHONE = { cpuRate: 4, latencyMs: 150, downBitsPerSecond: 1_600_000, upBitsPerSecond: 750_000 };
+
+/** Applies the slow phone to one page, before its navigation (CPU only with `cpuOnly`). */
+export async function throttle(page: Page, options: { cpuOnly?: boolean } = {}): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE.cpuRate });
+  if (options.cpuOnly) return;
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: SLOW_PHONE.latencyMs,
+    downloadThroughput: SLOW_PHONE.downBitsPerSecond / 8,
+    uploadThroughput: SLOW_PHONE.upBitsPerSecond / 8,
+  });
+}
 
 /** A fresh phone-sized context; with a token, the app starts signed in. */
 export async function newContext(

@@ -13,17 +13,29 @@ export interface FigureResult {
 }
 
 export const BUDGETS = {
-  androidBundle: { name: 'Android bundle', max: 2.5, label: '≤ 2.50' },
-  webInitialJs: { name: 'Web initial JavaScript', max: 4.0, label: '≤ 4.00' },
-  homeReady: { name: 'Home ready', max: 3.0, label: '≤ 3.00' },
+  androidExport: { name: 'Android export, all bytes', max: 2.2, label: '≤ 2.20' },
+  webBytes: { name: 'Web bytes before Home ready', max: 4.0, label: '≤ 4.00' },
+  webInitialJs: { name: 'Web initial JavaScript', max: 3.5, label: '≤ 3.50' },
+  homeReady: { name: 'Home ready', max: 2.5, label: '≤ 2.50' },
+  homeReadySlow: { name: 'Home ready, throttled', max: 2.5, label: '≤ 2.50' },
+  largestPaintSlow: { name: 'Largest paint, throttled', max: 3.0, label: '≤ 3.00' },
   homeRequests: { name: 'Home requests', label: 'banners, plans, menu items, profile' },
   requestsAfter: { name: 'Requests after', max: 0, label: '≤ 0' },
+  trackingRequests: { name: 'Tracking requests', label: 'its delivery and its socket' },
+  lazyOpen: { name: 'First open', max: 1500, label: '≤ 1500 ms (throttled)' },
   deliveriesList: { name: 'Deliveries list', max: 3.5, label: '≤ 3.50' },
   trackingGlide: { name: 'Tracking glide', min: 55, label: '≥ 55' },
+  trackingGlideSlow: { name: 'Tracking glide, 4× CPU', min: 55, label: '≥ 55' },
 } as const;
 
 /** The API paths Home may ask for before it is ready, each exactly once. */
 export const HOME_REQUESTS = ['/api/banners/active', '/api/plans', '/api/menu-items', '/api/users/me'];
+
+/** What the tracking screen may send, opened from a settled Home: its delivery and its socket. */
+export const trackingRequests = (subscriptionId: number) => [
+  `GET /api/deliveries/active/subscription/${subscriptionId}`,
+  'websocket /socket.io/',
+];
 
 export function median(values: readonly number[]): number {
   if (values.length === 0) return Number.NaN;

@@ -61,6 +61,41 @@ export function hermesBytes(outDir: string): { bytes: number; files: string[] } 
   return { bytes: files.reduce((sum, f) => sum + statSync(f).size, 0), files };
 }
 
+/** Bytes of every file in an export (bytecode, DOM-component bundles, fonts, images). */
+export function exportBytes(outDir: string): { bytes: number; files: number; byKind: Record<string, number> } {
+  const files = filesUnder(outDir);
+  const byKind: Record<string, number> = {};
+  let bytes = 0;
+  for (const file of files) {
+    const size = statSync(file).size;
+    const kind = path.extname(file).slice(1) || 'other';
+    byKind[kind] = (byKind[kind] ?? 0) + size;
+    bytes += size;
+  }
+  return { bytes, files: files.length, byKind };
+}
+
+/**
+ * Bytes a web server sends for these files of an export (the page's own URL is index.html):
+ * gzip (default level) where it makes a file smaller, the file itself where not (fonts, images).
+ */
+export function servedBytes(webDir: string, urls: readonly string[]): { bytes: number; byKind: Record<string, number> } {
+  const byKind: Record<string, number> = {};
+  let bytes = 0;
+  for (const url of new Set(urls)) {
+    let pathname = decodeURIComponent(new URL(url).pathname);
+    if (pathname.endsWith('/')) pathname += 'index.html';
+    const file = path.join(webDir, pathname);
+    if (!path.resolve(file).startsWith(path.resolve(webDir) + path.sep)) throw new Error(`file outside the export: ${url}`);
+    const content = readFileSync(file);
+    const size = Math.min(content.length, gzipSync(content).length);
+    const kind = path.extname(file).slice(1) || 'other';
+    byKind[kind] = (byKind[kind] ?? 0) + size;
+    bytes += size;
+  }
+  return { bytes, byKind };
+}
+
 /** gzip bytes (default level, as a web server sends) of the files behind these script URLs. */
 export function gzipBytesOfScripts(webDir: string, urls: readonly string[]): { bytes: number; raw: number } {
   let bytes = 0;

@@ -19,12 +19,26 @@ import {
   formatBytes,
   HOME_REQUESTS,
   median,
+  trackingRequests,
   notMeasured,
   renderTable,
 } from './budgets';
-import { expoExport, gzipBytesOfScripts, hermesBytes } from './exports';
+import { exportBytes, expoExport, gzipBytesOfScripts, hermesBytes, servedBytes } from './exports';
 import { type Floor, prepareFloor } from './floor';
-import { type BlankLoad, type HomeLoad, loadBlank, loadDeliveries, loadHome, measureGlide, type Origins, walkTabs } from './measure';
+import {
+  type BlankLoad,
+  firstOpen,
+  type HomeLoad,
+  LAZY_SCREENS,
+  loadBlank,
+  repeated,
+  trackingVisit,
+  loadDeliveries,
+  loadHome,
+  measureGlide,
+  type Origins,
+  walkTabs,
+} from './measure';
 import { stackLib, staticServer } from './run';
 import { createCustomer, customerOutForDelivery, customerWithDeliveries } from './scenarios';
 
@@ -43,7 +57,7 @@ for (const [key, value] of Object.entries(DEFAULTS)) {
 const log = (line: string) => process.stderr.write(`${line}\n`);
 
 /** Groups of figures that BENCH_ONLY can pick (comma-separated); all by default. */
-const GROUPS = ['android', 'home', 'after', 'list', 'glide'] as const;
+const GROUPS = ['android', 'home', 'slow', 'after', 'lazy', 'list', 'glide'] as const;
 type Group = (typeof GROUPS)[number];
 
 function selectedGroups(raw: string | undefined): Set<Group> {
@@ -74,15 +88,45 @@ async function figure(name: string, budget: string, measure: () => Promise<Figur
   }
 }
 
-const ms = (value: number) => `${Math.round(value)} ms`;
+const ms = (value: number) => (Number.isFinite(value) ? `${Math.round(value)} ms` : '> 60 s');
+const eachMs = (values: number[]) => values.map((v) => (Number.isFinite(v) ? String(Math.round(v)) : '> 60000')).join(', ');
+
+const kinds = (byKind: Record<string, number>) =>
+  Object.entries(byKind)
+    .sort((a, b) => b[1] - a[1])
+    .map(([kind, bytes]) => `${kind} ${formatBytes(bytes)}`)
+    .join(', ');
 
 function androidFigure(appDir: string, floor: Floor): FigureResult {
-  const app = hermesBytes(appDir);
-  const blank = hermesBytes(floor.androidDir);
-  const b = BUDGETS.androidBundle;
+  const app = exportBytes(appDir);
+  const blank = exportBytes(floor.androidDir);
+  const appCode = hermesBytes(appDir);
+  const blankCode = hermesBytes(floor.androidDir);
+  const b = BUDGETS.androidExport;
   return atMost(b.name, app.bytes / blank.bytes, b.max, `(${formatBytes(app.bytes)} / ${formatBytes(blank.bytes)})`, [
-    `${app.files.length} bytecode file(s) in the app's export, ${blank.files.length} in the blank app's`,
+    `app: ${app.files} files: ${kinds(app.byKind)}`,
+    `blank: ${blank.files} files: ${kinds(blank.byKind)}`,
+    `bytecode alone: ${(appCode.bytes / blankCode.bytes).toFixed(2)} (${formatBytes(appCode.bytes)} / ${formatBytes(blankCode.bytes)})`,
   ]);
+}
+
+function slowFigures(blanks: BlankLoad[], homes: HomeLoad[]): FigureResult[] {
+  const paint = median(blanks.map((b) => b.firstPaint));
+  const ready = median(homes.map((h) => h.ready));
+  const largest = median(homes.map((h) => h.largestPaint ?? Number.NaN));
+  const b1 = BUDGETS.homeReadySlow;
+  const b2 = BUDGETS.largestPaintSlow;
+  const blankEach = `blank first paint, each load: ${blanks.map((b) => Math.round(b.firstPaint)).join(', ')} ms`;
+  return [
+    atMost(b1.name, ready / paint, b1.max, `(median ${ms(ready)} / ${ms(paint)})`, [
+      `home-ready, each load: ${homes.map((h) => Math.round(h.ready)).join(', ')} ms`,
+      blankEach,
+    ]),
+    atMost(b2.name, largest / paint, b2.max, `(median ${ms(largest)} / ${ms(paint)})`, [
+      `largest contentful paint, each load: ${homes.map((h) => (h.largestPaint === null ? 'none' : Math.round(h.largestPaint))).join(', ')} ms`,
+      blankEach,
+    ]),
+  ];
 }
 
 function homeFigures(
@@ -91,6 +135,20 @@ function homeFigures(
   dirs: { appWeb: string; blankWeb: string },
 ): FigureResult[] {
   const out: FigureResult[] = [];
+
+  const b0 = BUDGETS.webBytes;
+  const appAll = servedBytes(dirs.appWeb, homes[0].files);
+  const blankAll = servedBytes(dirs.blankWeb, blanks[0].files);
+  const twice = repeated(homes[0].files);
+  const pictures = homes[0].pictures;
+  out.push(
+    atMost(b0.name, appAll.bytes / blankAll.bytes, b0.max, `(${formatBytes(appAll.bytes)} / ${formatBytes(blankAll.bytes)})`, [
+      `app, before Home ready: ${kinds(appAll.byKind)}`,
+      `blank, before its first paint: ${kinds(blankAll.byKind)}`,
+      `fetched more than once: ${twice.length ? twice.join(', ') : 'none'}`,
+      `the backend's pictures (not counted): ${pictures.count}, ${formatBytes(pictures.bytes)} as sent`,
+    ]),
+  );
 
   const b1 = BUDGETS.webInitialJs;
   const appJs = gzipBytesOfScripts(dirs.appWeb, homes[0].scripts);
@@ -147,7 +205,8 @@ async function measureAll(
   const apiOrigin = origins.apiOrigin;
   const home = await createCustomer(apiOrigin, 'Bench Home');
 
-  const homeBudgets = [BUDGETS.webInitialJs, BUDGETS.homeReady, BUDGETS.homeRequests];
+  const homeBudgets = [BUDGETS.webBytes, BUDGETS.webInitialJs, BUDGETS.homeReady, BUDGETS.homeRequests];
+  const slowBudgets = [BUDGETS.homeReadySlow, BUDGETS.largestPaintSlow];
   if (!groups.has('home')) {
     // not asked for
   } else if (blankOrigin === null || dirs.blankWeb === null) {
@@ -169,6 +228,26 @@ async function measureAll(
     }
   }
 
+  if (!groups.has('slow')) {
+    // not asked for
+  } else if (blankOrigin === null) {
+    for (const b of slowBudgets) results.push(notMeasured(b.name, b.label, 'the blank app could not be prepared'));
+  } else {
+    const slowRuns = Math.min(runs, 5);
+    log(`bench: ${slowBudgets.map((b) => b.name).join(', ')} (${slowRuns} loads each, on the slow phone)…`);
+    try {
+      const blanks: BlankLoad[] = [];
+      const homes: HomeLoad[] = [];
+      for (let i = 0; i < slowRuns; i += 1) {
+        blanks.push(await loadBlank(browser, blankOrigin, true));
+        homes.push(await loadHome(browser, origins, home.token, true));
+      }
+      results.push(...slowFigures(blanks, homes));
+    } catch (err) {
+      for (const b of slowBudgets) results.push(notMeasured(b.name, b.label, errorText(err)));
+    }
+  }
+
   const after = BUDGETS.requestsAfter;
   if (groups.has('after')) results.push(
     await figure(after.name, after.label, async () => {
@@ -179,6 +258,46 @@ async function measureAll(
       ], 0);
     }),
   );
+
+  const tracking = BUDGETS.trackingRequests;
+  if (groups.has('after')) results.push(
+    await figure(tracking.name, tracking.label, async () => {
+      const rider = await customerOutForDelivery(apiOrigin);
+      const sent = await trackingVisit(browser, origins, rider.token, rider.subscriptionId);
+      const diff = diffRequests(trackingRequests(rider.subscriptionId), sent);
+      const exact = diff.missing.length === 0 && diff.extra.length === 0;
+      return {
+        name: tracking.name,
+        measured: exact ? 'exactly those 2' : `${diff.extra.length} extra, ${diff.missing.length} missing`,
+        budget: tracking.label,
+        verdict: exact ? 'ok' : 'MISSED',
+        notes: [`sent: ${sent.join(', ') || 'none'}`, ...(exact ? [] : [`extra: ${diff.extra.join(', ')}`, `missing: ${diff.missing.join(', ')}`])],
+      };
+    }),
+  );
+
+  const lazy = BUDGETS.lazyOpen;
+  if (groups.has('lazy')) {
+    // Each open is a fresh visit; the slow ones take a while, so fewer of them.
+    const tries = Math.min(runs, 3);
+    for (const screen of LAZY_SCREENS) {
+      const name = `${lazy.name}, ${screen.name}`;
+      results.push(
+        await figure(name, lazy.label, async () => {
+          const fast: number[] = [];
+          const slow: number[] = [];
+          for (let i = 0; i < tries; i += 1) {
+            fast.push(await firstOpen(browser, origins, home.token, screen, false));
+            slow.push(await firstOpen(browser, origins, home.token, screen, true));
+          }
+          return atMost(name, median(slow), lazy.max, `ms throttled (unthrottled ${ms(median(fast))})`, [
+            `press → content painted, throttled, each: ${eachMs(slow)} ms`,
+            `unthrottled, each: ${eachMs(fast)} ms`,
+          ], 0);
+        }),
+      );
+    }
+  }
 
   const list = BUDGETS.deliveriesList;
   if (groups.has('list')) results.push(
@@ -202,31 +321,37 @@ async function measureAll(
     }),
   );
 
-  const glide = BUDGETS.trackingGlide;
-  if (groups.has('glide')) results.push(
-    await figure(glide.name, glide.label, async () => {
-      const rider = await customerOutForDelivery(apiOrigin);
-      const run = await measureGlide(browser, origins, rider.token, rider.subscriptionId);
-      const notes = [
-        `${run.frames} frames in ${run.seconds.toFixed(1)} s, longest frame ${ms(run.worstFrame)}, the map moved in ${run.moved}`,
-        `positions received: ${run.positionRate.toFixed(1)} a second`,
-      ];
-      if (run.positionRate < 4) {
-        return notMeasured(glide.name, glide.label, `positions arrived ${run.positionRate.toFixed(1)} times a second, not 5`);
-      }
-      if (run.moved === 0) {
-        return notMeasured(glide.name, glide.label, 'the map never moved while positions arrived');
-      }
-      return atLeast(glide.name, run.fps, glide.min, 'fps', notes);
-    }),
-  );
+  if (groups.has('glide')) {
+    for (const [glide, slowCpu] of [
+      [BUDGETS.trackingGlide, false],
+      [BUDGETS.trackingGlideSlow, true],
+    ] as const) {
+      results.push(
+        await figure(glide.name, glide.label, async () => {
+          const rider = await customerOutForDelivery(apiOrigin);
+          const run = await measureGlide(browser, origins, rider.token, rider.subscriptionId, { slowCpu });
+          const notes = [
+            `${run.frames} frames in ${run.seconds.toFixed(1)} s, longest frame ${ms(run.worstFrame)}, the map moved in ${run.moved}`,
+            `positions received: ${run.positionRate.toFixed(1)} a second`,
+          ];
+          if (run.positionRate < 4) {
+            return notMeasured(glide.name, glide.label, `positions arrived ${run.positionRate.toFixed(1)} times a second, not 5`);
+          }
+          if (run.moved === 0) {
+            return notMeasured(glide.name, glide.label, 'the map never moved while positions arrived');
+          }
+          return atLeast(glide.name, run.fps, glide.min, 'fps', notes);
+        }),
+      );
+    }
+  }
   return results;
 }
 
 async function main(): Promise<number> {
   const runs = positiveInt('BENCH_RUNS', process.env.BENCH_RUNS, 7);
   const groups = selectedGroups(process.env.BENCH_ONLY);
-  const needFloor = groups.has('android') || groups.has('home');
+  const needFloor = groups.has('android') || groups.has('home') || groups.has('slow');
   const config = journeyConfig();
   const work = mkdtempSync(path.join(os.tmpdir(), 'halvane-bench-'));
   const floorDir = process.env.BENCH_FLOOR_DIR || path.join(work, 'floor');
@@ -266,7 +391,7 @@ async function main(): Promise<number> {
     else throw stack.reason;
 
     const results: FigureResult[] = [];
-    const a = BUDGETS.androidBundle;
+    const a = BUDGETS.androidExport;
     if (!groups.has('android')) {
       // not asked for
     } else if (floor.status === 'rejected') {
@@ -278,7 +403,7 @@ async function main(): Promise<number> {
     }
 
     let blankOrigin: string | null = null;
-    if (floor.status === 'fulfilled' && groups.has('home')) {
+    if (floor.status === 'fulfilled' && (groups.has('home') || groups.has('slow'))) {
       const blank = await staticServer.serveStatic(floor.value.webDir, config.webPort + 1);
       cleanups.push(() => blank.close());
       blankOrigin = blank.url;

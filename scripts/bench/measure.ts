@@ -1,7 +1,16 @@
 // The browser measurements: one fresh context per load, timings from the page's own clock.
 import type { Browser, Page } from '@playwright/test';
 
-import { DATA_TYPES, newContext, readResources, type ResourceEntry, shortUrl, trackNetwork, whenRecorded } from './browser';
+import {
+  DATA_TYPES,
+  newContext,
+  readResources,
+  type ResourceEntry,
+  shortUrl,
+  throttle,
+  trackNetwork,
+  whenRecorded,
+} from './browser';
 
 const HOME_READY = 'home-ready';
 const LOAD_TIMEOUT = 60_000;
@@ -14,19 +23,29 @@ export interface Origins {
 export interface BlankLoad {
   firstPaint: number;
   scripts: string[];
+  /** the page and every file of its own fetched by the first paint */
+  files: string[];
 }
 
-/** The blank app: navigation start → first contentful paint, and the scripts loaded by then. */
-export async function loadBlank(browser: Browser, origin: string): Promise<BlankLoad> {
+/**
+ * The blank app: navigation start → first contentful paint, and the scripts and files loaded by
+ * then. `slow`: on the slow phone.
+ */
+export async function loadBlank(browser: Browser, origin: string, slow = false): Promise<BlankLoad> {
   const context = await newContext(browser);
   try {
     const page = await context.newPage();
+    if (slow) await throttle(page);
     const painted = whenRecorded(page, 'first-contentful-paint', LOAD_TIMEOUT);
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
     await painted;
     const firstPaint = (await page.evaluate('window.__bench.firstContentfulPaint()')) as number;
     const resources = await readResources(page);
-    return { firstPaint, scripts: scriptsBefore(resources, origin, firstPaint) };
+    return {
+      firstPaint,
+      scripts: scriptsBefore(resources, origin, firstPaint),
+      files: [`${origin}/`, ...filesBefore(resources, origin, firstPaint)],
+    };
   } finally {
     await context.close();
   }
@@ -38,11 +57,28 @@ function scriptsBefore(resources: ResourceEntry[], origin: string, time: number)
     .map((r) => r.name);
 }
 
+function filesBefore(resources: ResourceEntry[], origin: string, time: number): string[] {
+  return resources.filter((r) => r.start <= time && new URL(r.name).origin === origin).map((r) => r.name);
+}
+
+/** URLs fetched more than once. */
+export function repeated(urls: readonly string[]): string[] {
+  const seen = new Map<string, number>();
+  for (const url of urls) seen.set(url, (seen.get(url) ?? 0) + 1);
+  return [...seen].filter(([, n]) => n > 1).map(([url, n]) => `${url} × ${n}`);
+}
+
 const isData = (r: ResourceEntry) => r.type === 'fetch' || r.type === 'xmlhttprequest' || r.type === 'beacon';
 
 export interface HomeLoad {
   ready: number;
+  /** the last largest-contentful-paint entry once the network was quiet */
+  largestPaint: number | null;
   scripts: string[];
+  /** the page and every file of the app's own origin fetched by the mark (repeats kept) */
+  files: string[];
+  /** the backend's pictures fetched by the mark: count and bytes as sent */
+  pictures: { count: number; bytes: number };
   /** data requests started before Home was ready */
   before: string[];
   /** data requests started after it, until the network went quiet */
@@ -60,19 +96,30 @@ async function openHome(page: Page, origins: Origins): Promise<number> {
   return (await page.evaluate(`window.__bench.mark(${JSON.stringify(HOME_READY)})`)) as number;
 }
 
-/** The app signed in: navigation start → the home-ready mark, and what it asked for. */
-export async function loadHome(browser: Browser, origins: Origins, token: string): Promise<HomeLoad> {
+/**
+ * The app signed in: navigation start → the home-ready mark, and what it asked for. `slow`: on
+ * the slow phone.
+ */
+export async function loadHome(browser: Browser, origins: Origins, token: string, slow = false): Promise<HomeLoad> {
   const context = await newContext(browser, { origin: origins.webOrigin, token });
   try {
     const page = await context.newPage();
+    if (slow) await throttle(page);
     const network = trackNetwork(page);
     const ready = await openHome(page, origins);
     // Requests still open at the mark are listed once they end.
-    await network.quiet();
+    await network.quiet(1000, slow ? 60_000 : 20_000);
     const resources = await readResources(page);
+    const largestPaint = (await page.evaluate('window.__bench.largestPaint()')) as number | null;
     const data = resources.filter(isData);
+    const pictures = resources.filter(
+      (r) => r.start <= ready && new URL(r.name).origin === new URL(origins.apiOrigin).origin && r.type === 'img',
+    );
     return {
       ready,
+      largestPaint,
+      files: [`${origins.webOrigin}/`, ...filesBefore(resources, origins.webOrigin, ready)],
+      pictures: { count: pictures.length, bytes: pictures.reduce((sum, r) => sum + r.bytes, 0) },
       scripts: scriptsBefore(resources, origins.webOrigin, ready),
       before: data.filter((r) => r.start <= ready).map((r) => shortUrl(r.name, origins.apiOrigin)),
       settling: data.filter((r) => r.start > ready).map((r) => shortUrl(r.name, origins.apiOrigin)),
@@ -91,7 +138,7 @@ export interface Walk {
 
 /**
  * From a settled Home: every tab, back to Home, a plan detail and back with its own Back
- * control; the data requests (and sockets) sent on the way.
+ * control, then the cart; the data requests (and sockets) sent on the way.
  */
 export async function walkTabs(browser: Browser, origins: Origins, token: string): Promise<Walk> {
   const context = await newContext(browser, { origin: origins.webOrigin, token });
@@ -129,6 +176,10 @@ export async function walkTabs(browser: Browser, origins: Origins, token: string
       await page.getByLabel('Back').first().click();
       await page.waitForURL((url) => url.pathname === '/');
       await page.locator('[data-testid^="plan-card-"]').first().waitFor({ state: 'visible' });
+    });
+    await step('cart', async () => {
+      await page.getByLabel(/^Cart/).first().click();
+      await page.waitForURL(/\/cart$/);
     });
     return { requests, assets, steps };
   } finally {
@@ -208,11 +259,13 @@ export async function measureGlide(
   origins: Origins,
   token: string,
   subscriptionId: number,
-  windowMs = 10_000,
+  options: { windowMs?: number; slowCpu?: boolean } = {},
 ): Promise<GlideRun> {
+  const windowMs = options.windowMs ?? 10_000;
   const context = await newContext(browser, { origin: origins.webOrigin, token });
   try {
     const page = await context.newPage();
+    if (options.slowCpu) await throttle(page, { cpuOnly: true });
     const positions: number[] = [];
     page.on('websocket', (ws) => {
       ws.on('framereceived', (frame) => {
@@ -248,6 +301,87 @@ export async function measureGlide(
       moved,
       worstFrame,
     };
+  } finally {
+    await context.close();
+  }
+}
+
+/** A lazily loaded screen: how it is opened from a settled Home, and what shows its content. */
+export interface LazyScreen {
+  name: string;
+  open: (page: Page) => Promise<void>;
+  content: string;
+}
+
+export const LAZY_SCREENS: readonly LazyScreen[] = [
+  {
+    name: 'plan detail',
+    open: (page) => page.locator('[data-testid^="plan-card-"]').first().click(),
+    content: '[data-testid="plan-scroll"]',
+  },
+  {
+    // No control on Home or the tabs leads there: a client-side navigation, as a link would make.
+    name: 'rider form',
+    open: (page) => page.evaluate('window.__bench.navigate("/apply-driver")') as Promise<void>,
+    content: '[data-testid="step-circle-0"]',
+  },
+];
+
+/**
+ * The first open of a lazily loaded screen: from a settled Home (ready, network quiet), the press
+ * → the frame that shows the screen's content, ms (infinite when nothing showed within a minute).
+ * `slow`: the whole visit on the slow phone.
+ */
+export async function firstOpen(
+  browser: Browser,
+  origins: Origins,
+  token: string,
+  screen: LazyScreen,
+  slow: boolean,
+): Promise<number> {
+  const context = await newContext(browser, { origin: origins.webOrigin, token });
+  try {
+    const page = await context.newPage();
+    if (slow) await throttle(page);
+    const network = trackNetwork(page);
+    await openHome(page, origins);
+    await network.quiet(1500, 60_000);
+    await page.evaluate(`window.__bench.watch(${JSON.stringify(screen.content)})`);
+    await screen.open(page);
+    // null when nothing showed within the time limit: the open took at least that long.
+    const painted = (await page.evaluate(
+      `Promise.race([window.__bench.watched(), new Promise(function (resolve) {
+        setTimeout(function () { resolve(null); }, ${LOAD_TIMEOUT});
+      })])`,
+    )) as number | null;
+    const pressed = (await page.evaluate('window.__bench.pressedAt()')) as number | null;
+    if (pressed === null) throw new Error(`the press that opens ${screen.name} was not seen`);
+    return painted === null ? Number.POSITIVE_INFINITY : painted - pressed;
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The tracking screen opened from a settled Home (a client-side navigation): the data requests
+ * and sockets it opened until its map showed and the network was quiet.
+ */
+export async function trackingVisit(browser: Browser, origins: Origins, token: string, subscriptionId: number): Promise<string[]> {
+  const context = await newContext(browser, { origin: origins.webOrigin, token });
+  try {
+    const page = await context.newPage();
+    const network = trackNetwork(page);
+    await openHome(page, origins);
+    await network.quiet();
+    const requests: string[] = [];
+    page.on('request', (r) => {
+      if (DATA_TYPES.has(r.resourceType())) requests.push(`${r.method()} ${shortUrl(r.url(), origins.apiOrigin)}`);
+    });
+    page.on('websocket', (ws) => requests.push(`websocket ${new URL(ws.url()).pathname}`));
+    await page.evaluate(`window.__bench.navigate(${JSON.stringify(`/tracking/${subscriptionId}`)})`);
+    await page.locator('.leaflet-container').first().waitFor({ state: 'visible', timeout: LOAD_TIMEOUT });
+    await network.quiet(1500);
+    return requests;
   } finally {
     await context.close();
   }

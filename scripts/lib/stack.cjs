@@ -145,9 +145,17 @@ function webBuildDir(settings) {
     .sort()
     .map((k) => `${k}=${env[k]}`)
     .join('\n');
-  const hash = createHash('sha256').update(text).digest('hex').slice(0, 12);
+  // A bench build without some bundler changes is a build of its own.
+  const variant = process.env.BENCH_WITHOUT ? `\nBENCH_WITHOUT=${process.env.BENCH_WITHOUT}` : '';
+  const hash = createHash('sha256').update(text + variant).digest('hex').slice(0, 12);
   return path.join(repoRoot, '.e2e-build', `web-${hash}`);
 }
+
+/**
+ * The app's web exports: imports compiled without live bindings, so that a module's imports load
+ * when first used (metro.config.js, change 4). Not for Android, the dev server or the blank app.
+ */
+const WEB_EXPORT_ENV = { EXPO_UNSTABLE_LIVE_BINDINGS: 'false' };
 
 /**
  * Exports the web build with `settings` into its folder; with `reuse`, keeps an existing one.
@@ -185,7 +193,7 @@ async function exportWeb({ settings, reuse = false, logFile, onLine, signal }) {
         cwd: repoRoot,
         // A private TMPDIR gives this export its own Metro cache, so `--clear` cannot wipe
         // the cache of a Metro that runs at the same time (npm start, another tree).
-        env: { ...process.env, ...quietToolEnv, ...publicEnv(settings), TMPDIR: metroTmp },
+        env: { ...process.env, ...quietToolEnv, ...WEB_EXPORT_ENV, ...publicEnv(settings), TMPDIR: metroTmp },
         logFile,
         onLine,
         signal,
@@ -234,5 +242,6 @@ module.exports = {
   appSettings,
   webBuildDir,
   exportWeb,
+  WEB_EXPORT_ENV,
   fetchVerificationCodes,
 };

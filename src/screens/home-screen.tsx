@@ -79,12 +79,13 @@ export function HomeScreen() {
   const retryPlans = useCallback(() => void refetchPlans(), [refetchPlans]);
   const retryDishes = useCallback(() => void refetchDishes(), [refetchDishes]);
 
-  const bothLoaded = !plans.isPending && !dishes.isPending;
+  // Only plans and dishes that arrived count: a failure shown in their place is no ready Home.
+  const bothArrived = plans.isSuccess && dishes.isSuccess;
   // A layout effect runs in the commit itself; a passive one may run only after that frame was
   // painted, which would put the mark a frame late.
   useLayoutEffect(() => {
-    if (bothLoaded) markHomeReady();
-  }, [bothLoaded]);
+    if (bothArrived) markHomeReady();
+  }, [bothArrived]);
 
   // The holders keep their failures themselves (each section shows its own), so a refresh
   // never rejects.

@@ -1,22 +1,10 @@
 // The app's faces: natively the app waits for them; the web swaps them in when they arrive.
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
-import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
-import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
-import { Lora_700Bold } from '@expo-google-fonts/lora/700Bold';
 import { FontDisplay, type FontSource, loadAsync, useFonts } from 'expo-font';
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
+import { APP_FONTS } from './app-font-files';
 import { after, whenHomeReadyOr } from './home-ready';
-
-const APP_FONTS = {
-  Inter_400Regular,
-  Inter_500Medium,
-  Inter_600SemiBold,
-  Inter_700Bold,
-  Lora_700Bold,
-};
 
 /** Native: nothing of the app shows until the fonts are in. */
 function useBlockingFonts(): [boolean, Error | null] {
@@ -25,7 +13,7 @@ function useBlockingFonts(): [boolean, Error | null] {
 
 /**
  * Web: the faces swap in when they arrive (the text shows in the fallback face meanwhile), so
- * their 1.5 MB does not hold the first paint; a face that fails keeps the fallback. Their loader
+ * their download does not hold the first paint; a face that fails keeps the fallback. Their loader
  * starts once the first screen is up (Home ready, or the page idle), not while it is being built.
  */
 function useSwappedFonts(): [boolean, Error | null] {

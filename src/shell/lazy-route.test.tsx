@@ -1,9 +1,9 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { LOAD_FAILED_TEXT } from '@/widgets/load-boundary';
 
-import { lazyRoute } from './lazy-route';
+import { LOADER_DELAY_MS, lazyRoute } from './lazy-route';
 
 function Page({ title }: { title: string }) {
   return <Text>{title}</Text>;
@@ -18,6 +18,43 @@ describe('lazyRoute', () => {
     arrive(Page);
     expect(await screen.findByText('cart page')).toBeTruthy();
     expect(screen.queryByTestId('screen-loading')).toBeNull();
+  });
+
+  it('a fast load shows the plain page only; the spinner comes after the delay', () => {
+    jest.useFakeTimers();
+    try {
+      const Route = lazyRoute(() => new Promise<typeof Page>(() => {}));
+      render(<Route title="cart page" />);
+      expect(screen.getByTestId('screen-loading')).toBeTruthy();
+      expect(screen.queryByTestId('custom-loader')).toBeNull();
+      act(() => jest.advanceTimersByTime(LOADER_DELAY_MS - 1));
+      expect(screen.queryByTestId('custom-loader')).toBeNull();
+      act(() => jest.advanceTimersByTime(1));
+      expect(screen.getByTestId('custom-loader')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a preload fetches once; the first opening then shows the screen without a new fetch', async () => {
+    const load = jest.fn(() => Promise.resolve(Page));
+    const Route = lazyRoute(load);
+    await Promise.all([Route.preload(), Route.preload()]);
+    render(<Route title="cart page" />);
+    expect(await screen.findByText('cart page')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed preload is quiet, and the opening fetches again', async () => {
+    const load = jest
+      .fn<Promise<typeof Page>, []>()
+      .mockRejectedValueOnce(new Error('connection lost'))
+      .mockResolvedValueOnce(Page);
+    const Route = lazyRoute(load);
+    await expect(Route.preload()).resolves.toBeUndefined();
+    render(<Route title="cart page" />);
+    expect(await screen.findByText('cart page')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 
   it('a fetch that fails says so in its place, and the next opening fetches again', async () => {

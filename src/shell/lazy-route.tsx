@@ -1,6 +1,6 @@
 // Code fetched on first use: the web's screens other than Home (route-screens.web.tsx), the two
 // tabs not shown first among them.
-import { type ComponentType, lazy, Suspense } from 'react';
+import { type ComponentType, lazy, Suspense, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Palette } from '@/core/theme';
@@ -8,23 +8,45 @@ import { Palette } from '@/core/theme';
 import { CustomLoader } from '@/widgets/custom-loader';
 import { LoadBoundary } from '@/widgets/load-boundary';
 
+/** A load faster than this shows the page's plain background only, never a flash of the loader. */
+export const LOADER_DELAY_MS = 400;
+
 /** What a screen or tab shows while its code is on the way. */
 export function ScreenLoading() {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setShown(true), LOADER_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <View style={styles.loading} testID="screen-loading">
-      <CustomLoader size={40} />
+      {shown && <CustomLoader size={40} />}
     </View>
   );
 }
 
+export type LazyRoute<P extends object> = ComponentType<P> & {
+  /** Starts fetching the code now (once); a failed fetch is tried again by the next call. */
+  preload(): Promise<void>;
+};
+
 /**
- * A screen or tab whose code is fetched on first use; the loader shows meanwhile. A fetch that fails
- * (connection lost) says so in place of the screen, and the next opening tries again.
+ * A screen or tab whose code is fetched on first use (or on `preload`); the loader shows meanwhile.
+ * A fetch that fails (connection lost) says so in place of the screen, and the next opening tries
+ * again.
  */
-export function lazyRoute<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function lazyRoute<P extends object>(load: () => Promise<ComponentType<P>>): LazyRoute<P> {
+  let fetching: Promise<ComponentType<P>> | null = null;
+  const fetchOnce = () => {
+    fetching ??= load().catch((error: unknown) => {
+      fetching = null;
+      throw error;
+    });
+    return fetching;
+  };
   const make = () =>
     lazy(() =>
-      load().then(
+      fetchOnce().then(
         (screen) => ({ default: screen }),
         (error: unknown) => {
           Screen = make();
@@ -33,7 +55,7 @@ export function lazyRoute<P extends object>(load: () => Promise<ComponentType<P>
       ),
     );
   let Screen = make();
-  function LazyRoute(props: P) {
+  function LazyRouteScreen(props: P) {
     const Loaded = Screen;
     return (
       <LoadBoundary testID="screen-load-failed">
@@ -43,7 +65,11 @@ export function lazyRoute<P extends object>(load: () => Promise<ComponentType<P>
       </LoadBoundary>
     );
   }
-  return LazyRoute;
+  LazyRouteScreen.preload = () => fetchOnce().then(
+    () => undefined,
+    () => undefined,
+  );
+  return LazyRouteScreen;
 }
 
 const styles = StyleSheet.create({

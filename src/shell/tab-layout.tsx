@@ -8,6 +8,8 @@ import { Palette } from '@/core/theme';
 import { APP_TITLE } from './app-title';
 import { BottomBar, TABS } from './bottom-bar';
 import { useHomeSettled } from './home-settled';
+import { preloadWhenIdle } from './idle-preload';
+import { IDLE_PRELOADS } from './screen-preloads';
 
 const tabOf = (routeName: string) => TABS.findIndex((tab) => tab.route === routeName);
 
@@ -70,6 +72,7 @@ function TabPage({ routeName, shown, children }: { routeName: string; shown: boo
  */
 export function TabLayout() {
   const homeSettled = useHomeSettled();
+  useEffect(() => (homeSettled ? preloadWhenIdle(IDLE_PRELOADS) : undefined), [homeSettled]);
   return (
     <Tabs
       backBehavior="firstRoute"

@@ -1,5 +1,7 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
+import { ICON_FONT } from './app-icon-font';
+
 /**
  * The MaterialCommunityIcons glyphs this app draws, its own and those of the paper and date-picker
  * components it uses: the full map of several thousand names would cost ~180 KB of every bundle.
@@ -88,10 +90,9 @@ const APP_GLYPHS = {
 
 export type AppIconName = keyof typeof APP_GLYPHS;
 
-// The full set's font under the full set's family name: one font load serves both.
-const font: number = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf');
-
-export const AppIcon = createIconSet(APP_GLYPHS, 'material-community', font);
+// The font of these glyphs only (`npm run fonts` writes it from this list), under the full set's
+// family name: one font load serves both.
+export const AppIcon = createIconSet(APP_GLYPHS, 'material-community', ICON_FONT);
 
 // Default export for paper, which loads its icon component as `require(…).default`.
 export default AppIcon;

@@ -1,30 +1,17 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { Animated, Image, StyleSheet, View } from 'react-native';
 
 import { Palette } from '@/core/theme';
+
+import { useSpinStyle } from './looping';
 
 const logo = require('../../assets/logo-animation.png');
 
 /** The app's loading indicator: a spinning ring with the logo in its centre. */
 export function CustomLoader({ size = 40 }: { size?: number }) {
   const [imageFailed, setImageFailed] = useState(false);
-  const [spin] = useState(() => new Animated.Value(0));
+  const spin = useSpinStyle(900);
   const stroke = size >= 30 ? 3 : 2;
-
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(spin, {
-        toValue: 1,
-        duration: 900,
-        easing: Easing.linear,
-        useNativeDriver: false,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [spin]);
-
-  const rotate = spin.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
 
   return (
     <View
@@ -43,8 +30,8 @@ export function CustomLoader({ size = 40 }: { size?: number }) {
             borderColor: 'transparent',
             borderTopColor: Palette.primary,
             borderRightColor: Palette.primary,
-            transform: [{ rotate }],
           },
+          spin,
         ]}
       />
       {!imageFailed && (

@@ -1,0 +1,1 @@
+export function codePointsOf(font: Buffer): Set<number>;
