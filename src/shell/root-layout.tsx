@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '@/core/theme';
+import { startPaymentUpkeep } from '@/providers/payments-upkeep';
 
 import { useAppFonts } from './app-fonts';
 import { prefetchHome } from './home-prefetch';
@@ -27,7 +28,11 @@ export function RootLayout() {
     let current = true;
     prefetchHome();
     startUp().then(
-      () => current && setReadiness({ state: 'ready' }),
+      () => {
+        // Payments not yet confirmed and the saved cart, once the session is known.
+        startPaymentUpkeep();
+        if (current) setReadiness({ state: 'ready' });
+      },
       (error: unknown) => {
         console.log(`Error starting the app: ${String(error)}`);
         if (current) setReadiness({ state: 'failed', reason: String(error) });

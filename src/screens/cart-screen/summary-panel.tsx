@@ -22,13 +22,15 @@ function Row({ label, value, valueColor }: { label: string; value: string; value
 
 export interface SummaryPanelProps {
   summary: CartSummary;
+  /** Payments the checkout will take (one per unit of a plan line). */
+  payments: number;
   busy: boolean;
   onCheckout(): void;
   bottomInset: number;
 }
 
 /** Subtotal, tax, delivery, the deposit (once), the total, and the checkout button. */
-export function SummaryPanel({ summary, busy, onCheckout, bottomInset }: SummaryPanelProps) {
+export function SummaryPanel({ summary, payments, busy, onCheckout, bottomInset }: SummaryPanelProps) {
   const total = formatRupees(summary.total, 2);
   return (
     <View style={[styles.panel, { paddingBottom: 16 + bottomInset }]} testID="cart-summary">
@@ -47,6 +49,11 @@ export function SummaryPanel({ summary, busy, onCheckout, bottomInset }: Summary
           {total}
         </Text>
       </View>
+      {payments > 1 ? (
+        <Text style={styles.payments} testID="summary-payments">
+          {`${payments} payments`}
+        </Text>
+      ) : null}
       <Button
         mode="contained"
         onPress={onCheckout}
@@ -83,4 +90,5 @@ const styles = StyleSheet.create({
   totalLabel: { fontFamily: Fonts.bold, fontSize: 17, color: Palette.primary },
   totalValue: { fontFamily: Fonts.bold, fontSize: 17, color: Palette.primary },
   button: { marginTop: 6 },
+  payments: { fontFamily: Fonts.regular, fontSize: 13, color: Palette.secondaryText, textAlign: 'right' },
 });
