@@ -104,7 +104,8 @@ export function failureFromSdk(data: unknown, platform: 'android' | 'ios' | stri
     // A payment the bank declined also ends with the cancel code when the sheet is closed.
     code = PAYMENT_ERROR.PAYMENT_FAILED;
   }
-  const plainText = nested === null && description !== null && description !== 'undefined' ? description : null;
+  const looksLikeJson = description !== null && /^\s*[{[]/.test(description);
+  const plainText = nested === null && description !== null && description !== 'undefined' && !looksLikeJson ? description : null;
   const message = innerText ?? plainText ?? CUSTOMER_TEXT[code] ?? 'Payment failed';
   return withReason({ code, message }, [message, reason]);
 }

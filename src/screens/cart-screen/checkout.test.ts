@@ -127,6 +127,15 @@ describe('what a press of Checkout can do', () => {
     expect(ready([planLine(5)]).dishesLeft).toBe(false);
   });
 
+  it('orders the line with the largest deposit first: its order carries the one deposit', () => {
+    const start = ready([
+      planLine(5, 1, { hasRefundableDeposit: true, refundableDepositAmount: 500 }),
+      planLine(6),
+      planLine(7, 2, { hasRefundableDeposit: true, refundableDepositAmount: 800 }),
+    ]);
+    expect(start.units.map((unit) => unit.line)).toEqual(['plan-7', 'plan-7', 'plan-5', 'plan-6']);
+  });
+
   it("takes each unit's kept order, in the order they were made", () => {
     const kept = { idempotencyKey: 'k1', answer: { orderId: 'order_1' }, sheetOpened: true };
     const start = prepareCheckout([planLine(5, 2)], profile, { 'plan-5': [kept] });

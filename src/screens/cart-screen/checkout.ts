@@ -110,6 +110,16 @@ export function prepareCheckout(
     }
   }
   if (units.length === 0) return { kind: cart.length === 0 ? 'empty' : 'dishesOnly' };
+  // The backend charges the one deposit with the first order it makes; the cart shows the largest.
+  const depositOf = (unit: CheckoutUnit) => {
+    const plan = cart.find((item) => lineKey(item) === unit.line)?.plan;
+    return plan?.hasRefundableDeposit ? plan.refundableDepositAmount : 0;
+  };
+  const largest = units.reduce((best, unit, index) => (depositOf(unit) > depositOf(units[best]) ? index : best), 0);
+  if (largest > 0) {
+    const line = units[largest].line;
+    units.sort((a, b) => Number(b.line === line) - Number(a.line === line));
+  }
   const addressId = profile?.primaryAddressId ?? null;
   if (addressId === null) return { kind: 'noAddress' };
   const phone = profile?.phone.trim() ?? '';
