@@ -240,6 +240,7 @@ test('a creation whose answer was lost, then Checkout again: one subscription fo
   await expect(sheet(page)).toHaveCount(0);
   expect(await allSubscriptions(customer)).toHaveLength(1);
 
+  await clearFaults();
   await page.getByTestId('checkout-button').click();
   await payOpenSheet(page);
   await expect(message(page)).toHaveText('Payment Successful! Subscription Activated.');

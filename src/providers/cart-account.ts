@@ -145,10 +145,11 @@ export async function checkOpenedOrders(): Promise<void> {
 export async function giveUpUnpaidOrders(): Promise<void> {
   await bindCartToAccount();
   const account = bound;
+  // An order whose sheet never reported back may yet be paid: it is left as it is, never given up.
   cartProvider.setState((state) => ({
     items: [],
     orders: NO_ORDERS,
-    givenUp: [...state.givenUp, ...Object.values(state.orders).flat()],
+    givenUp: [...state.givenUp, ...Object.values(state.orders).flat().filter((order) => !order.sheetOpened)],
   }));
   await giveUpOrders();
   await saving;
