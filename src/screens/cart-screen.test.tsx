@@ -309,8 +309,11 @@ describe('checkout', () => {
     cartProvider.getState().addPlanToCart(plan(6, 2000), 1);
     cartProvider.getState().addMenuItemToCart(new MenuItem({ id: 3, name: 'Curd Rice', price: 150 }));
     await renderCart();
+    expect(screen.getByTestId('summary-dishes-note')).toHaveTextContent("Single dishes can't be ordered online yet.");
+    expect(screen.getByTestId('summary-payments')).toHaveTextContent('3 payments');
     fireEvent.press(screen.getByTestId('checkout-button'));
     await waitFor(() => expect(within(sheet()).getByText(/Order order_100/)).toBeTruthy());
+    expect(within(sheet()).getByText('Subscription Plan · Payment 1 of 3')).toBeTruthy();
     expect(checkoutBodies().map((body) => body.planId)).toEqual([5, 5, 6]);
 
     fireEvent.press(within(sheet()).getByText('Pay'));

@@ -14,6 +14,7 @@ import { knowAccount } from '@/services/account';
 import { SandboxPaymentSheet } from '@/widgets/sandbox-payment-sheet';
 
 import { AmountDialog } from './cart-screen/amount-dialog';
+import { CheckoutMessages } from './cart-screen/checkout';
 import { EmptyCart } from './cart-screen/empty-cart';
 import { LineCard } from './cart-screen/line-card';
 import { cartSummary } from './cart-screen/summary';
@@ -85,6 +86,7 @@ export function CartScreen() {
           <SummaryPanel
             summary={summary}
             payments={payments}
+            dishesNote={payments > 0 && items.some((line) => !line.isSubscription) ? CheckoutMessages.dishesOnly : null}
             busy={busy}
             onCheckout={() => void checkout()}
             bottomInset={insets.bottom}

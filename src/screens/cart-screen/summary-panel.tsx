@@ -24,13 +24,15 @@ export interface SummaryPanelProps {
   summary: CartSummary;
   /** Payments the checkout will take (one per unit of a plan line). */
   payments: number;
+  /** Dishes beside plans: they stay in the cart, and the total they are in is not charged for them. */
+  dishesNote: string | null;
   busy: boolean;
   onCheckout(): void;
   bottomInset: number;
 }
 
 /** Subtotal, tax, delivery, the deposit (once), the total, and the checkout button. */
-export function SummaryPanel({ summary, payments, busy, onCheckout, bottomInset }: SummaryPanelProps) {
+export function SummaryPanel({ summary, payments, dishesNote, busy, onCheckout, bottomInset }: SummaryPanelProps) {
   const total = formatRupees(summary.total, 2);
   return (
     <View style={[styles.panel, { paddingBottom: 16 + bottomInset }]} testID="cart-summary">
@@ -49,6 +51,11 @@ export function SummaryPanel({ summary, payments, busy, onCheckout, bottomInset 
           {total}
         </Text>
       </View>
+      {dishesNote !== null ? (
+        <Text style={styles.payments} testID="summary-dishes-note">
+          {dishesNote}
+        </Text>
+      ) : null}
       {payments > 1 ? (
         <Text style={styles.payments} testID="summary-payments">
           {`${payments} payments`}
