@@ -1,5 +1,6 @@
 // Tests keep the token in memory; the device stores are exercised by their own tests.
 jest.mock('@/platform/token-store', () => jest.requireActual('@/platform/token-store-memory'));
+jest.mock('@/platform/device-store', () => jest.requireActual('@/platform/device-store-memory'));
 
 jest.mock('react-native-webview', () => {
   const { View } = jest.requireActual('react-native');

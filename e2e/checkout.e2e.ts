@@ -124,12 +124,13 @@ test('two plan lines open two sheets in turn; cancelling the second keeps its li
 
   await expect(message(page)).toHaveText('Payment was cancelled or could not be processed. Please try again.');
   await expect(page).toHaveURL(/\/cart$/);
-  await expect(page.getByTestId('cart-line-plan-3')).toHaveCount(0);
-  await expect(page.getByTestId('cart-line-plan-4')).toContainText('14-Day Millet Reset');
+  // The line with the larger deposit (14-day, ₹800) is paid first.
+  await expect(page.getByTestId('cart-line-plan-4')).toHaveCount(0);
+  await expect(page.getByTestId('cart-line-plan-3')).toContainText('7-Day Fit Start');
   await expect(page.getByTestId('checkout-button')).toBeEnabled();
 
   const subscriptions = await subscriptionsOf(customer);
-  expect(subscriptions.map((s) => [s.plan?.id, s.status])).toEqual([[3, 'ACTIVE']]);
+  expect(subscriptions.map((s) => [s.plan?.id, s.status])).toEqual([[4, 'ACTIVE']]);
   expect(pageLog.errors).toEqual([]);
 });
 
@@ -173,13 +174,13 @@ test('weekly and monthly of one plan are two cart lines and the deposit counts o
   await expect(page.getByTestId('summary-Refundable Tiffin Deposit')).toHaveText('₹500.00');
   await expect(page.getByTestId('summary-Total')).toHaveText('₹21479.00');
 
-  // The backend charges the deposit once as well.
+  // The backend charges what the cart shows: each plan with its GST, the deposit once.
   await page.getByTestId('checkout-button').click();
-  await expect(page.getByTestId('sandbox-payment-amount')).toHaveText('₹4280.00');
+  await expect(page.getByTestId('sandbox-payment-amount')).toHaveText('₹4469.00');
   const first = await sheetOrderId(page);
   await sheet(page).getByRole('button', { name: 'Pay' }).click();
   await expect.poll(() => sheetOrderId(page).catch(() => first)).not.toBe(first);
-  await expect(page.getByTestId('sandbox-payment-amount')).toHaveText('₹16200.00');
+  await expect(page.getByTestId('sandbox-payment-amount')).toHaveText('₹17010.00');
   await sheet(page).getByRole('button', { name: 'Pay' }).click();
   await expect(message(page)).toHaveText('Payment Successful! Subscription Activated.');
 

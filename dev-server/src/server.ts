@@ -9,7 +9,7 @@ import { instanceId, openDatabase, type Db } from './db/database';
 import { fillDatabase } from './db/fill';
 import { devRequestAllowed } from './http/dev-origin';
 import { ApiError, fail } from './http/envelope';
-import { createFaultStore } from './http/faults';
+import { createFaultStore, type Fault } from './http/faults';
 import { requestLine } from './http/request-log';
 import { createTracking } from './realtime/tracking';
 import { authRoutes } from './routes/auth';
@@ -40,6 +40,7 @@ export async function createDevServer(config: Config): Promise<DevServer> {
   const ctx: AppContext = { db, config, tokens, faults, tracking, requireUser: userGuard(db, tokens) };
 
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const answerFaults = new WeakMap<object, Fault>();
 
   // The app sends its JSON headers on requests without a body (cancellations), so an empty body is no body.
   app.removeContentTypeParser('application/json');
@@ -67,11 +68,16 @@ export async function createDevServer(config: Config): Promise<DevServer> {
       reply.header('Access-Control-Allow-Origin', '*');
     }
     reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
-    reply.header('Access-Control-Allow-Headers', 'Content-Type, Authorization, ngrok-skip-browser-warning');
+    reply.header('Access-Control-Allow-Headers', 'Content-Type, Authorization, ngrok-skip-browser-warning, Idempotency-Key');
     reply.header('Access-Control-Max-Age', '600');
     if (req.method === 'OPTIONS') return reply.code(204).send();
     const fault = faults.take(req.method, req.url.split('?')[0]);
     if (!fault) return undefined;
+    if (fault.afterHandling) {
+      // The request is carried out; only its answer is lost or replaced.
+      answerFaults.set(req, fault);
+      return undefined;
+    }
     if (fault.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
     if (fault.closeConnection) {
       reply.hijack();
@@ -79,6 +85,19 @@ export async function createDevServer(config: Config): Promise<DevServer> {
       return undefined;
     }
     return reply.code(fault.status).type(fault.contentType).send(fault.body);
+  });
+
+  app.addHook('onSend', async (req, reply, payload) => {
+    const fault = answerFaults.get(req);
+    if (!fault) return payload;
+    answerFaults.delete(req);
+    if (fault.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+    if (fault.closeConnection) {
+      req.raw.socket.destroy();
+      return payload;
+    }
+    reply.code(fault.status).type(fault.contentType);
+    return fault.body;
   });
 
   app.addHook('onResponse', async (req, reply) => {

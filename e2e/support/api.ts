@@ -48,6 +48,8 @@ export interface Fault {
   delayMs?: number;
   /** drop the connection instead of answering */
   closeConnection?: boolean;
+  /** carry the request out first, then lose (or replace) its answer */
+  afterHandling?: boolean;
 }
 
 /** Makes the next `times` requests to `path` answer with the fault. */

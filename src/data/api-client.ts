@@ -90,6 +90,8 @@ export type Method = 'GET' | 'POST' | 'PUT';
 export interface SendOptions {
   auth: boolean;
   body?: unknown;
+  /** Headers of this request only, beside the usual ones. */
+  headers?: Record<string, string>;
   /** A read's cancel (react-query's signal); writes pass none and only time out. */
   signal?: AbortSignal;
   timeoutMs?: number;
@@ -110,6 +112,7 @@ export interface Answer {
 export async function send(method: Method, path: string, options: SendOptions): Promise<Answer> {
   const init: RequestInit = { method };
   if (options.auth) init.headers = await authHeaders();
+  if (options.headers) init.headers = { ...(init.headers as Record<string, string> | undefined), ...options.headers };
   if (options.body !== undefined) init.body = JSON.stringify(options.body);
   return exchange(config.apiBaseUrl + path, init, options);
 }

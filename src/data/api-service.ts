@@ -137,8 +137,12 @@ export class ApiService {
     });
   }
 
-  /** Creates a subscription and its payment order; the answer's data (key, amount, ...). */
-  checkoutSubscription(order: CheckoutOrder): Promise<JsonObject> {
+  /**
+   * Creates a subscription and its payment order; the answer's data (key, amount, ...). The
+   * idempotency key goes in a header: a repeated request with it (its answer was lost) gets the
+   * subscription the first one made, from a backend that knows the header.
+   */
+  checkoutSubscription(order: CheckoutOrder, { idempotencyKey }: { idempotencyKey?: string } = {}): Promise<JsonObject> {
     return operation('Error checking out subscription: ', async () => {
       const body: Record<string, unknown> = {
         planId: order.planId,
@@ -150,7 +154,8 @@ export class ApiService {
       if (order.totalMealsCount != null) body.totalMealsCount = order.totalMealsCount;
       if (order.startDate != null) body.startDate = toIsoText(order.startDate);
       body.addressId = order.addressId;
-      const answer = expectSuccess(await send('POST', '/subscriptions', { auth: true, body }), 201);
+      const headers = idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : undefined;
+      const answer = expectSuccess(await send('POST', '/subscriptions', { auth: true, body, headers }), 201);
       if (answer.data === undefined || answer.data === null) throw new TypeError('"data" must be an object, got null');
       return asObject(answer.data, 'data');
     });

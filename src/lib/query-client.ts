@@ -42,3 +42,8 @@ export const queryClient = createQueryClient();
 export function clearAccountData(client: QueryClient = queryClient): void {
   client.removeQueries({ queryKey: [ACCOUNT_SCOPE] });
 }
+
+/** Marks one account's cached data out of date, so that what is shown loads again. */
+export function refreshAccountData(client: QueryClient = queryClient): void {
+  void client.invalidateQueries({ queryKey: [ACCOUNT_SCOPE] });
+}

@@ -96,7 +96,8 @@ describe('sandbox gateway', () => {
   it('refuses an order that was already paid, as an error', () => {
     expect(
       readSandboxAnswer('success', 409, { success: false, error: { description: 'This order has already been paid' } }, 'o'),
-    ).toEqual({ kind: 'error', code: PAYMENT_ERROR.NETWORK_ERROR, message: 'This order has already been paid' });
+    ).toEqual({ kind: 'error', code: PAYMENT_ERROR.NETWORK_ERROR, message: 'This order has already been paid', reason: 'alreadyPaid' });
+    expect(readSandboxAnswer('success', 410, { success: false, error: { description: 'closed' } }, 'o')).toMatchObject({ reason: 'orderClosed' });
   });
 
   it('gives up on a gateway that does not answer in time, as a network error', async () => {

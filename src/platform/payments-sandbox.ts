@@ -30,6 +30,7 @@ export function readSandboxAnswer(
   kind: 'error';
   code: number;
   message: string;
+  reason?: 'alreadyPaid' | 'orderClosed';
 } {
   const envelope: JsonObject = isJsonObject(body) ? body : {};
   const data: JsonObject = isJsonObject(envelope.data) ? envelope.data : envelope;
@@ -50,10 +51,13 @@ export function readSandboxAnswer(
     optionalText(error.description) ??
     optionalText(envelope.message) ??
     (outcome === 'fail' ? 'Payment failed' : `The sandbox gateway answered ${status}`);
+  // The gateway's refusals about the order itself: paid already, or no longer open.
+  const reason = status === 409 ? 'alreadyPaid' : status === 410 ? 'orderClosed' : undefined;
   return {
     kind: 'error',
     code: outcome === 'fail' ? PAYMENT_ERROR.PAYMENT_FAILED : PAYMENT_ERROR.NETWORK_ERROR,
     message,
+    ...(reason === undefined ? {} : { reason }),
   };
 }
 
@@ -117,7 +121,8 @@ export function createSandboxGateway(send: Fetch = (url, init) => fetch(url, ini
           signature: result.signature,
         });
       } else {
-        handlers.onError({ code: result.code, message: result.message });
+        const { code, message, reason } = result;
+        handlers.onError(reason === undefined ? { code, message } : { code, message, reason });
       }
     });
   }

@@ -1,10 +1,11 @@
+import { Platform } from 'react-native';
 import RazorpayCheckout from 'react-native-razorpay';
 
 import { config } from '@/config';
 
 import type { PaymentDriver, PaymentHandlers } from './payments';
 import { chooseDriver, checkoutWith, usePaymentCheckoutWith, usesSandbox } from './payments-core';
-import { failureFrom, gatewayOptions, successFrom } from './payments-gateway-results';
+import { failureFromSdk, gatewayOptions, successFrom } from './payments-gateway-results';
 import { type SandboxGateway, sandboxGateway } from './payments-sandbox';
 
 export { PAYMENT_ERROR } from './payments-core';
@@ -23,7 +24,7 @@ const razorpayDriver: PaymentDriver = {
     );
     RazorpayCheckout.open(gatewayOptions(options)).then(
       (data) => once(() => deliver.onSuccess(successFrom(data))),
-      (error: unknown) => once(() => deliver.onError(failureFrom(error))),
+      (error: unknown) => once(() => deliver.onError(failureFromSdk(error, Platform.OS))),
     );
   },
 };

@@ -23,7 +23,13 @@ export interface PaymentSuccess {
 
 export interface PaymentFailure {
   code: number;
+  /** The customer's text for the failure. */
   message: string;
+  /**
+   * What the gateway said about the order itself: it was paid already (a slow approval that
+   * went through), or it no longer takes payments.
+   */
+  reason?: 'alreadyPaid' | 'orderClosed';
 }
 
 export interface ExternalWalletChoice {

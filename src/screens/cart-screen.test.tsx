@@ -19,7 +19,11 @@ import {
   useNodeFetch,
 } from '@/test-utils/recording-server';
 import { tokenStore } from '@/platform/token-store';
+import { deviceStore } from '@/platform/device-store';
 import { cartProvider } from '@/providers/cart';
+import { releaseCart } from '@/providers/cart-account';
+import { forgetAccount } from '@/services/account';
+import { keptPaymentsStore, releaseKeptPayments } from '@/services/kept-payments';
 import { renderWithApp } from '@/test-utils/app-harness';
 
 import { CartScreen } from './cart-screen';
@@ -48,7 +52,12 @@ let holdCheckout: Promise<unknown> | null;
 let go: jest.SpyInstance;
 let push: jest.SpyInstance;
 
+// The backend prices an order as the cart shows it: the price and 5% GST (no deposit here).
+const prices = new Map<number, number>();
+let surcharge = 0;
+
 const plan = (id: number, price: number, fields: Record<string, unknown> = {}) =>
+  prices.set(id, price) &&
   new SubscriptionPlan({
     id,
     name: `Plan ${id}`,
@@ -67,10 +76,12 @@ function serve(request: RecordedRequest): Answer {
     const call = checkoutBodies().length;
     if (call === failCheckoutCall) return { status: 500, body: { success: false } };
     const id = 99 + call;
+    const planId = JSON.parse(request.text).planId as number;
+    const amount = Math.round((prices.get(planId) ?? 0) * 105) + surcharge;
     return {
       until: holdCheckout ?? undefined,
       status: 201,
-      body: { success: true, data: { key: 'rzp_test_k', amount: 210000, subscriptionId: id, orderId: `order_${id}` } },
+      body: { success: true, data: { key: 'rzp_test_k', amount, subscriptionId: id, orderId: `order_${id}` } },
     };
   }
   const pay = /^\/api\/sandbox\/orders\/(order_\d+)\/pay$/.exec(path);
@@ -104,9 +115,13 @@ beforeEach(() => {
   server.requests.length = 0;
   me = ME;
   failCheckoutCall = null;
+  surcharge = 0;
   verifyAnswer = { body: { success: true } };
   holdCheckout = null;
-  cartProvider.getState().clearCart();
+  releaseCart();
+  forgetAccount();
+  releaseKeptPayments();
+  (deviceStore as unknown as { values: Map<string, string> }).values.clear();
   log = captureLog();
   go = jest.spyOn(appRouter, 'go').mockImplementation(() => undefined);
   push = jest.spyOn(appRouter, 'push').mockImplementation(() => undefined);
@@ -114,6 +129,8 @@ beforeEach(() => {
 });
 afterEach(async () => {
   await new Promise((resolve) => setTimeout(resolve, 30));
+  // No retry of a kept payment outlives its test.
+  releaseKeptPayments();
   log.restore();
   jest.restoreAllMocks();
 });
@@ -167,7 +184,7 @@ describe('checkout', () => {
     cartProvider.getState().addPlanToCart(plan(5, 2100), 1);
     await renderCart();
     fireEvent.press(screen.getByText('Checkout · ₹2205.00'));
-    await waitFor(() => expect(within(sheet()).getByTestId('sandbox-payment-amount')).toHaveTextContent('₹2100.00'));
+    await waitFor(() => expect(within(sheet()).getByTestId('sandbox-payment-amount')).toHaveTextContent('₹2205.00'));
     expect(checkoutBodies()).toEqual([
       {
         planId: 5,
@@ -214,11 +231,8 @@ describe('checkout', () => {
     expect(client.getQueryState(queryKeys.userSubscriptions)?.isInvalidated).toBe(true);
   });
 
-  it.each([
-    ['refused', { status: 400, body: { success: false, message: 'Signature mismatch' } }],
-    ['unreadable', { body: '<html>502</html>' }],
-  ])('counts a payment whose verification was %s as taken: the cart empties and the app says it is on its way', async (_name, answer) => {
-    verifyAnswer = answer;
+  it('counts a payment whose verification was unreadable as taken: the cart empties and the app says it is on its way', async () => {
+    verifyAnswer = { body: '<html>502</html>' };
     cartProvider.getState().addPlanToCart(plan(5, 2100), 1);
     await renderCart();
     fireEvent.press(screen.getByTestId('checkout-button'));
@@ -227,8 +241,47 @@ describe('checkout', () => {
     await waitFor(() => expect(go).toHaveBeenCalledWith(ROUTES.home));
     expect(message()).toHaveTextContent('Payment received! Activating your subscription...');
     expect(cartProvider.getState().items).toEqual([]);
-    // The data layer wrote the one line of this failure.
+    // Kept on the device for the next attempt, with what the backend needs to verify it.
+    expect(keptPaymentsStore.getState().payments).toMatchObject([
+      { subscriptionId: 100, orderId: 'order_100', paymentId: 'pay_order_100', signature: 'sig_order_100', refusal: null },
+    ]);
     expect(log.lines.filter((line) => line.startsWith('Error verifying payment: '))).toHaveLength(1);
+  });
+
+  it("shows the backend's refusal of a verification and keeps the payment for support, never offering it again", async () => {
+    verifyAnswer = { status: 400, body: { success: false, message: 'Signature mismatch' } };
+    cartProvider.getState().addPlanToCart(plan(5, 2100), 1);
+    await renderCart();
+    fireEvent.press(screen.getByTestId('checkout-button'));
+    await waitFor(() => expect(within(sheet()).getByText('Pay')).toBeTruthy());
+    fireEvent.press(within(sheet()).getByText('Pay'));
+    await waitFor(() => expect(message()).toHaveTextContent('Signature mismatch'));
+    expect(cartProvider.getState().items).toEqual([]);
+    expect(keptPaymentsStore.getState().payments).toMatchObject([{ paymentId: 'pay_order_100', refusal: 'Signature mismatch' }]);
+  });
+
+  it('asks before the first sheet when the backend charges another amount; declining charges nothing', async () => {
+    surcharge = 5000;
+    cartProvider.getState().addPlanToCart(plan(5, 1000), 2);
+    await renderCart();
+    expect(screen.getByTestId('summary-payments')).toHaveTextContent('2 payments');
+    fireEvent.press(screen.getByTestId('checkout-button'));
+    await waitFor(() => expect(screen.getByText('Amount to be charged')).toBeTruthy());
+    expect(screen.getByTestId('amount-dialog-payment-1')).toHaveTextContent('Payment 1 of 2: ₹1100.00');
+    expect(screen.getByTestId('amount-dialog-payment-2')).toHaveTextContent('Payment 2 of 2: ₹1100.00');
+    fireEvent.press(screen.getByText('Not now'));
+    await waitFor(() => expect(screen.getByTestId('checkout-button')).not.toBeDisabled());
+    expect(screen.queryByTestId('sandbox-payment-sheet')).toBeNull();
+    expect(server.requests.some((r) => r.url.includes('/sandbox/'))).toBe(false);
+
+    // The next checkout pays the same two orders, after the same question.
+    fireEvent.press(screen.getByTestId('checkout-button'));
+    await waitFor(() => expect(screen.getByText('Pay ₹2200.00')).toBeTruthy());
+    fireEvent.press(screen.getByText('Pay ₹2200.00'));
+    await waitFor(() => expect(within(sheet()).getByText(/Payment 1 of 2/)).toBeTruthy());
+    expect(checkoutBodies()).toHaveLength(2);
+    const keys = server.requests.filter((r) => r.url === '/api/subscriptions').map((r) => r.headers['idempotency-key']);
+    expect(new Set(keys).size).toBe(2);
   });
 
   it('gives up on an order creation that does not answer in time, says the connection is slow and keeps the cart', async () => {
@@ -256,8 +309,11 @@ describe('checkout', () => {
     cartProvider.getState().addPlanToCart(plan(6, 2000), 1);
     cartProvider.getState().addMenuItemToCart(new MenuItem({ id: 3, name: 'Curd Rice', price: 150 }));
     await renderCart();
+    expect(screen.getByTestId('summary-dishes-note')).toHaveTextContent("Single dishes can't be ordered online yet.");
+    expect(screen.getByTestId('summary-payments')).toHaveTextContent('3 payments');
     fireEvent.press(screen.getByTestId('checkout-button'));
     await waitFor(() => expect(within(sheet()).getByText(/Order order_100/)).toBeTruthy());
+    expect(within(sheet()).getByText('Subscription Plan · Payment 1 of 3')).toBeTruthy();
     expect(checkoutBodies().map((body) => body.planId)).toEqual([5, 5, 6]);
 
     fireEvent.press(within(sheet()).getByText('Pay'));

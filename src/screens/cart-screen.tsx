@@ -1,16 +1,20 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appRouter, ROUTES } from '@/core/router';
 import { ComponentStyles, Palette } from '@/core/theme';
-import type { CartItem } from '@/data/models/cart-item';
+import { type CartItem, lineKey } from '@/data/models/cart-item';
 import { inAppPaymentSheet } from '@/platform/payments';
 import { useUserProfile } from '@/providers/api-providers';
 import { cartProvider, useCartItems } from '@/providers/cart';
+import { bindCartToAccount, checkOpenedOrders } from '@/providers/cart-account';
+import { knowAccount } from '@/services/account';
 import { SandboxPaymentSheet } from '@/widgets/sandbox-payment-sheet';
 
+import { AmountDialog } from './cart-screen/amount-dialog';
+import { CheckoutMessages } from './cart-screen/checkout';
 import { EmptyCart } from './cart-screen/empty-cart';
 import { LineCard } from './cart-screen/line-card';
 import { cartSummary } from './cart-screen/summary';
@@ -32,7 +36,19 @@ export function CartScreen() {
   const insets = useSafeAreaInsets();
   const items = useCartItems();
   const profile = useUserProfile();
-  const { busy, verifying, checkout } = useCheckout();
+  const { busy, verifying, question, checkout } = useCheckout();
+  // An order whose payment result never arrived (the app was closed meanwhile) is asked about,
+  // once the profile names the account.
+  const phone = profile.data?.phone ?? null;
+  useEffect(() => {
+    if (phone === null) return;
+    knowAccount(phone);
+    void bindCartToAccount().then(checkOpenedOrders);
+  }, [phone]);
+  const payments = useMemo(
+    () => items.reduce((sum, line) => sum + (line.isSubscription ? line.quantity : 0), 0),
+    [items],
+  );
   // While the profile loads (or when it failed) the deposit counts as owed.
   const profileData = profile.isSuccess ? profile.data : undefined;
   const summary = useMemo(() => cartSummary(items, profileData), [items, profileData]);
@@ -60,7 +76,7 @@ export function CartScreen() {
           <ScrollView contentContainerStyle={styles.list} testID="cart-lines">
             {items.map((line) => (
               <LineCard
-                key={`${line.isSubscription ? 'plan' : 'dish'}-${line.id}`}
+                key={lineKey(line)}
                 line={line}
                 onChange={changeQuantity}
                 disabled={busy}
@@ -69,6 +85,8 @@ export function CartScreen() {
           </ScrollView>
           <SummaryPanel
             summary={summary}
+            payments={payments}
+            dishesNote={payments > 0 && items.some((line) => !line.isSubscription) ? CheckoutMessages.dishesOnly : null}
             busy={busy}
             onCheckout={() => void checkout()}
             bottomInset={insets.bottom}
@@ -76,6 +94,7 @@ export function CartScreen() {
         </>
       )}
       {verifying ? <VerifyingOverlay /> : null}
+      <AmountDialog question={question} />
       {/* The sandbox's sheet; the real gateways draw their own. */}
       {inAppPaymentSheet !== null ? <SandboxPaymentSheet gateway={inAppPaymentSheet} /> : null}
     </View>

@@ -10,8 +10,8 @@ import type { UserSubscription } from '@/data/models/user-subscription';
 import { writeFailureText } from '@/data/problem';
 import { logFailure } from '@/lib/log';
 import { apiServiceProvider, queryKeys } from '@/providers/api-providers';
+import { signOutEverywhere } from '@/providers/sign-out';
 import { useWrite } from '@/providers/use-write';
-import { endEverySession } from '@/services/session-end';
 import { CustomLoader } from '@/widgets/custom-loader';
 import { LoadFailure } from '@/widgets/load-failure';
 import { showError } from '@/widgets/messenger';
@@ -118,7 +118,7 @@ export function ProfileScreen() {
     if (loggingOut.current) return;
     loggingOut.current = true;
     try {
-      await endEverySession();
+      await signOutEverywhere();
     } catch (error) {
       logFailure('Error logging out: ', error);
     }

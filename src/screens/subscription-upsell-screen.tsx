@@ -7,10 +7,12 @@ import { appRouter, ROUTES } from '@/core/router';
 import { Fonts, Palette } from '@/core/theme';
 import type { SubscriptionPlan } from '@/data/models/subscription-plan';
 import { formatDateOnly } from '@/lib/dates';
+import { logFailure } from '@/lib/log';
 import { formatRupees } from '@/lib/money';
 import { usePaymentCheckout } from '@/platform/payments';
 import { useDailyMenuPhotos, usePlans, useUserProfile } from '@/providers/api-providers';
 import { cartProvider } from '@/providers/cart';
+import { keepStrayPayment, UNCONFIRMED_PAYMENT } from '@/providers/stray-payment';
 import { AppIcon } from '@/widgets/app-icon';
 import { CustomLoader } from '@/widgets/custom-loader';
 import { showError, showMessage, showSuccess } from '@/widgets/messenger';
@@ -53,10 +55,14 @@ function useMounted() {
 function useUpsellPaymentHandlers() {
   const mounted = useMounted();
   usePaymentCheckout({
-    onSuccess: () => {
-      if (!mounted.current) return;
-      showSuccess('Payment Successful! Subscription Activated.', 4000);
-      appRouter.go(ROUTES.home);
+    onSuccess: (result) => {
+      // Never announced as activated unverified: the payment is kept and verified like the cart's.
+      void keepStrayPayment(result).then((kept) => {
+        if (!kept) logFailure('Payment result without a checkout: ', result.orderId ?? 'no order');
+        if (!mounted.current) return;
+        showSuccess(UNCONFIRMED_PAYMENT, 3000);
+        appRouter.go(ROUTES.home);
+      });
     },
     onError: ({ message }) => {
       if (mounted.current) showError(`Payment Failed: ${message}`);

@@ -9,6 +9,7 @@ import { invalidateHolder, invalidateUserSubscriptions, useUserSubscriptions } f
 import { LoadFailure } from '@/widgets/load-failure';
 import { RefreshControl } from '@/widgets/refresh-control';
 
+import { ActivatingSection } from './subscriptions-screen/activating-section';
 import { CardEndRow, CardHeadRow, DayLabelRow } from './subscriptions-screen/card-pieces';
 import { useDeliveryActions } from './subscriptions-screen/delivery-actions';
 import { DeliveryRow } from './subscriptions-screen/delivery-row';
@@ -136,6 +137,7 @@ export function SubscriptionsScreen() {
           <ActivityIndicator size="small" color={Palette.primary} accessibilityLabel="Reloading" testID="subscriptions-reloading" />
         )}
       </View>
+      <ActivatingSection />
       <View style={styles.body}>{body}</View>
       {actions.hosts}
     </View>

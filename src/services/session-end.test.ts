@@ -8,6 +8,8 @@ import { tokenStore } from '@/platform/token-store';
 import type { createMemoryTokenStore } from '@/platform/token-store-memory';
 import { queryKeys } from '@/providers/api-providers';
 import { cartProvider } from '@/providers/cart';
+// Adds the cart's own session-end step, as the app does.
+import '@/providers/cart-account';
 import { captureLog } from '@/test-utils/recording-server';
 
 import { pendingVerificationFor, rememberVerification } from './pending-verification';

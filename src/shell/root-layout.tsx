@@ -3,6 +3,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '@/core/theme';
 import { logFailure } from '@/lib/log';
+import { startPaymentUpkeep } from '@/providers/payments-upkeep';
 
 import { useAppFonts } from './app-fonts';
 import { prefetchHome } from './home-prefetch';
@@ -28,7 +29,11 @@ export function RootLayout() {
     let current = true;
     prefetchHome();
     startUp().then(
-      () => current && setReadiness({ state: 'ready' }),
+      () => {
+        // Payments not yet confirmed and the saved cart, once the session is known.
+        startPaymentUpkeep();
+        if (current) setReadiness({ state: 'ready' });
+      },
       (error: unknown) => {
         logFailure('Error starting the app: ', error);
         if (current) setReadiness({ state: 'failed', reason: String(error) });

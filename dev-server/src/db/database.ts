@@ -184,6 +184,12 @@ CREATE TABLE IF NOT EXISTS driver_applications (
   parts TEXT NOT NULL,
   created_at TEXT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS checkout_keys (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  key TEXT NOT NULL,
+  subscription_id INTEGER NOT NULL REFERENCES subscriptions(id),
+  PRIMARY KEY (user_id, key)
+);
 CREATE INDEX IF NOT EXISTS deliveries_by_subscription ON deliveries(subscription_id);
 CREATE INDEX IF NOT EXISTS deliveries_by_user ON deliveries(user_id);
 CREATE INDEX IF NOT EXISTS subscriptions_by_user ON subscriptions(user_id);

@@ -10,6 +10,20 @@ import { addDays, daysBetween, isMealCode, kitchenDate, mealInstant, startDateOf
 export const SANDBOX_KEY_ID = 'rzp_test_halvanesandbox';
 const PERIODS: Record<number, string> = { 7: 'WEEKLY', 14: 'FORTNIGHTLY', 30: 'MONTHLY' };
 const MAX_START_AHEAD_DAYS = 60;
+export const GST_RATE = 0.05;
+
+const surchargeKey = (userId: number) => `checkout_surcharge_paise:${userId}`;
+
+/** Paise added to each new order of one customer (journeys make the charge differ from the cart). */
+export function surchargePaise(db: Db, userId: number): number {
+  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(surchargeKey(userId)) as { value: string } | undefined;
+  return row ? Number(row.value) : 0;
+}
+
+export function setSurchargePaise(db: Db, userId: number, paise: number): void {
+  if (paise === 0) db.prepare('DELETE FROM meta WHERE key = ?').run(surchargeKey(userId));
+  else db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)').run(surchargeKey(userId), String(paise));
+}
 
 export interface CheckoutInput {
   planId: number;
@@ -117,16 +131,18 @@ export function createCheckout(db: Db, user: UserRow, input: CheckoutInput, now 
   const plan = resolved.plan;
   const perMeal = plan.price / (2 * plan.duration_days);
   const mealsAmount = Math.round(perMeal * slots.length * 100) / 100;
-  // One tiffin per customer: the deposit is due once, and not again while another
-  // order that carries it awaits payment.
+  // Priced the way the app's cart shows it: the meals, 5% GST on them, and the deposit.
+  const gst = Math.round(mealsAmount * GST_RATE * 100) / 100;
+  // One tiffin per customer: the deposit is due once, on one open order at a time; it is paid
+  // with that order (an order given up hands it on, see giveUpOrder).
   const pendingDeposit = db
     .prepare("SELECT COUNT(*) AS n FROM subscriptions WHERE user_id = ? AND status = 'PENDING_PAYMENT' AND deposit_amount > 0")
     .get(user.id) as { n: number };
   const deposit = plan.has_refundable_deposit === 1 && user.tiffin_deposit_paid === 0 && pendingDeposit.n === 0
     ? plan.refundable_deposit_amount
     : 0;
-  const total = mealsAmount + deposit;
-  const amountPaise = Math.round(total * 100);
+  const total = Math.round((mealsAmount + gst + deposit) * 100) / 100;
+  const amountPaise = Math.round(total * 100) + surchargePaise(db, user.id);
   const first = mealInstant(slots[0].date, slots[0].meal);
   const last = mealInstant(slots[slots.length - 1].date, slots[slots.length - 1].meal);
 
@@ -228,4 +244,53 @@ export function verifyPayment(
     awardBadge(db, userId, 'Early Bird', now);
   })();
   return db.prepare('SELECT * FROM subscriptions WHERE id = ?').get(sub.id) as SubscriptionRow;
+}
+
+export interface OpenOrder {
+  subscription: SubscriptionRow;
+  orderId: string;
+  amountPaise: number;
+}
+
+/**
+ * The subscription an earlier checkout with the same idempotency key created, with its latest
+ * payment order; null when the key is new. A subscription given up since is refused (409).
+ */
+export function orderForKey(db: Db, userId: number, key: string): OpenOrder | null {
+  const row = db.prepare('SELECT subscription_id FROM checkout_keys WHERE user_id = ? AND key = ?').get(userId, key) as
+    | { subscription_id: number }
+    | undefined;
+  if (!row) return null;
+  const subscription = db.prepare('SELECT * FROM subscriptions WHERE id = ?').get(row.subscription_id) as SubscriptionRow;
+  if (subscription.status === 'CANCELLED') throw new ApiError(409, 'This order was given up; check out again');
+  const order = db
+    .prepare('SELECT id, amount FROM payment_orders WHERE subscription_id = ? ORDER BY created_at DESC, rowid DESC')
+    .get(subscription.id) as { id: string; amount: number };
+  return { subscription, orderId: order.id, amountPaise: order.amount };
+}
+
+export function rememberKey(db: Db, userId: number, key: string, subscriptionId: number): void {
+  db.prepare('INSERT OR IGNORE INTO checkout_keys (user_id, key, subscription_id) VALUES (?, ?, ?)').run(userId, key, subscriptionId);
+}
+
+/**
+ * Gives up an unpaid subscription: its meals and its payment order are called off. When it
+ * carried the deposit, the customer's other open orders for plans with a deposit were priced
+ * without it: their payment orders are closed too, so that the deposit is paid with whichever
+ * order is paid first once they are made again.
+ */
+export function giveUpOrder(db: Db, sub: SubscriptionRow, now = new Date()): void {
+  db.transaction(() => {
+    db.prepare("UPDATE subscriptions SET status = 'CANCELLED', cancelled_at = ? WHERE id = ?").run(now.toISOString(), sub.id);
+    db.prepare("UPDATE deliveries SET status = 'CANCELLED' WHERE subscription_id = ?").run(sub.id);
+    db.prepare("UPDATE payment_orders SET status = 'expired' WHERE subscription_id = ? AND status != 'paid'").run(sub.id);
+    if (sub.deposit_amount > 0) {
+      db.prepare(
+        `UPDATE payment_orders SET status = 'expired'
+         WHERE status != 'paid' AND subscription_id IN (
+           SELECT s.id FROM subscriptions s JOIN plans p ON p.id = s.plan_id
+           WHERE s.user_id = ? AND s.status = 'PENDING_PAYMENT' AND s.deposit_amount = 0 AND p.has_refundable_deposit = 1)`,
+      ).run(sub.user_id);
+    }
+  })();
 }

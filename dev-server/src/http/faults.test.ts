@@ -9,6 +9,7 @@ const fault = (path: string, times = 5): Fault => ({
   times,
   delayMs: 0,
   closeConnection: false,
+  afterHandling: false,
 });
 
 describe('fault store', () => {

@@ -9,6 +9,8 @@ export interface Fault {
   delayMs: number;
   /** drop the connection without an answer */
   closeConnection: boolean;
+  /** carry the request out first, then lose or replace its answer */
+  afterHandling: boolean;
 }
 
 /** Answers that stand in for the real ones on the next matching requests (journeys only). */

@@ -3,7 +3,7 @@ import type { Socket } from 'node:net';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { createCheckout, paymentSignature, verifyPayment } from '../domain/checkout';
+import { createCheckout, paymentSignature, setSurchargePaise, verifyPayment } from '../domain/checkout';
 import { getDelivery, isDeliveryStatus, setDeliveryStatus } from '../domain/deliveries';
 import { insideDeliveryZone, isLatLng, OUTSIDE_ZONE_MESSAGE } from '../domain/geo';
 import { gatewayId } from '../domain/ids';
@@ -165,6 +165,15 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
     return ok(reply, subscriptionJson(db, sub), 201);
   });
 
+  // Makes this customer's next orders cost more (or less) than the cart shows.
+  app.post<{ Params: { phone: string } }>('/dev/users/:phone/pricing', async (req, reply) => {
+    const user = userByPhone(req.params.phone);
+    const paise = requireInt(bodyOf(req.body), 'surchargePaise');
+    if (Math.abs(paise) > 10_000_000) throw badRequest('"surchargePaise" is out of range');
+    setSurchargePaise(db, user.id, paise);
+    return ok(reply, { surchargePaise: paise });
+  });
+
   // --- fault injection
 
   app.post('/dev/faults', async (req, reply) => {
@@ -190,6 +199,7 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
       times,
       delayMs,
       closeConnection,
+      afterHandling: body.afterHandling === true,
     });
     return ok(reply, ctx.faults.list(), 201);
   });

@@ -39,13 +39,14 @@ export function sandboxRoutes(app: FastifyInstance, ctx: AppContext): void {
       return gatewayError(reply, 400, 'BAD_REQUEST_ERROR', 'outcome must be "success" or "fail"');
     }
     if (order.status === 'paid') return gatewayError(reply, 409, 'BAD_REQUEST_ERROR', 'This order has already been paid');
+    if (order.status === 'expired') return gatewayError(reply, 410, 'BAD_REQUEST_ERROR', 'This order is no longer open for payment');
     if (outcome === 'fail') {
       db.prepare("UPDATE payment_orders SET status = 'attempted' WHERE id = ? AND status != 'paid'").run(order.id);
       return gatewayError(reply, 200, 'BAD_REQUEST_ERROR', 'Payment failed. The sandbox declined this payment.');
     }
     const paymentId = gatewayId('pay');
     const paid = db
-      .prepare("UPDATE payment_orders SET status = 'paid', payment_id = ?, paid_at = ? WHERE id = ? AND status != 'paid'")
+      .prepare("UPDATE payment_orders SET status = 'paid', payment_id = ?, paid_at = ? WHERE id = ? AND status NOT IN ('paid', 'expired')")
       .run(paymentId, new Date().toISOString(), order.id);
     if (paid.changes !== 1) return gatewayError(reply, 409, 'BAD_REQUEST_ERROR', 'This order has already been paid');
     return reply.send({

@@ -27,14 +27,14 @@ function kitchenDatePlus(days: number): string {
   return new Date(Date.now() + 5.5 * 3600_000 + days * 86_400_000).toISOString().slice(0, 10);
 }
 
-describe('checkout prices on the server and lays out the deliveries', () => {
+describe('checkout prices on the server as the cart does (meals, 5% GST, deposit) and lays out the deliveries', () => {
   const everyDay = (meals: string[]) => Object.fromEntries(Array.from({ length: 7 }, (_, d) => [String(d), meals]));
   it.each([
-    ['a 7-day plan with two meals a day and the deposit', { planId: 3, mealType: 'LUNCH', durationDays: 7, selectedMeals: ['BREAKFAST', 'LUNCH'], totalMealsCount: 14 }, 260000, 14, 1, 7],
-    ['a custom schedule with a third meal on day 1', { planId: 3, mealType: 'LUNCH', durationDays: 7, selectedMeals: ['BREAKFAST', 'LUNCH'], customSchedule: { ...everyDay(['BREAKFAST', 'LUNCH']), '0': ['DINNER', 'BREAKFAST', 'LUNCH'] }, totalMealsCount: 15 }, 275000, 15, 1, 7],
-    ['a one-day plan with three meals on a chosen date', { planId: 1, mealType: 'LUNCH', durationDays: 1, selectedMeals: ['BREAKFAST', 'LUNCH', 'DINNER'], totalMealsCount: 3, startDate: `${kitchenDatePlus(3)}T00:00:00.000` }, 45000, 3, 3, 3],
-    ['a monthly subscription made from a one-day plan (1030)', { planId: 1030, mealType: 'SUBSCRIPTION', durationDays: 30, selectedMeals: ['BREAKFAST', 'LUNCH', 'DINNER'], totalMealsCount: 90 }, 1350000, 90, 1, 30],
-    ['a weekly one from a plan with a deposit (207), fewer meals than days × meals', { planId: 207, mealType: 'SUBSCRIPTION', durationDays: 7, selectedMeals: ['LUNCH', 'DINNER'], totalMealsCount: 10 }, 230000, 10, 1, 7],
+    ['a 7-day plan with two meals a day and the deposit', { planId: 3, mealType: 'LUNCH', durationDays: 7, selectedMeals: ['BREAKFAST', 'LUNCH'], totalMealsCount: 14 }, 270500, 14, 1, 7],
+    ['a custom schedule with a third meal on day 1', { planId: 3, mealType: 'LUNCH', durationDays: 7, selectedMeals: ['BREAKFAST', 'LUNCH'], customSchedule: { ...everyDay(['BREAKFAST', 'LUNCH']), '0': ['DINNER', 'BREAKFAST', 'LUNCH'] }, totalMealsCount: 15 }, 286250, 15, 1, 7],
+    ['a one-day plan with three meals on a chosen date', { planId: 1, mealType: 'LUNCH', durationDays: 1, selectedMeals: ['BREAKFAST', 'LUNCH', 'DINNER'], totalMealsCount: 3, startDate: `${kitchenDatePlus(3)}T00:00:00.000` }, 47250, 3, 3, 3],
+    ['a monthly subscription made from a one-day plan (1030)', { planId: 1030, mealType: 'SUBSCRIPTION', durationDays: 30, selectedMeals: ['BREAKFAST', 'LUNCH', 'DINNER'], totalMealsCount: 90 }, 1417500, 90, 1, 30],
+    ['a weekly one from a plan with a deposit (207), fewer meals than days × meals', { planId: 207, mealType: 'SUBSCRIPTION', durationDays: 7, selectedMeals: ['LUNCH', 'DINNER'], totalMealsCount: 10 }, 239000, 10, 1, 7],
   ])('%s', async (_label, body, paise, meals, firstDay, lastDay) => {
     const customer = await newCustomer();
     const answer = await checkout(customer, body);
@@ -115,7 +115,7 @@ describe('the sandbox gateway and the verification', () => {
     expect([ok.status, ok.json.success]).toEqual([200, true]);
     const listed = (await call(origin, 'GET', '/api/subscriptions', { token: customer.token })).json.data;
     expect(listed).toHaveLength(1);
-    expect(listed[0]).toMatchObject({ id: order.subscriptionId, status: 'ACTIVE', totalAmount: '2600.00', plan: { id: 3, name: '7-Day Fit Start' } });
+    expect(listed[0]).toMatchObject({ id: order.subscriptionId, status: 'ACTIVE', totalAmount: '2705.00', plan: { id: 3, name: '7-Day Fit Start' } });
     expect((await verify(customer, { subscriptionId: order.subscriptionId, ...result })).status).toBe(200);
     const me = (await call(origin, 'GET', '/api/users/me', { token: customer.token })).json.data;
     expect(me.profile.tiffinDepositPaid).toBe(true);
@@ -137,10 +137,10 @@ describe('the sandbox gateway and the verification', () => {
     const body = { planId: 3, mealType: 'LUNCH', durationDays: 7, selectedMeals: ['BREAKFAST', 'LUNCH'] };
     const first = (await checkout(customer, body)).json.data;
     const second = (await checkout(customer, body)).json.data;
-    expect([first.amount, second.amount]).toEqual([260000, 210000]);
+    expect([first.amount, second.amount]).toEqual([270500, 220500]);
     const paid = (await pay(first.orderId)).json.data;
     await verify(customer, { subscriptionId: first.subscriptionId, ...paid });
-    expect((await checkout(customer, body)).json.data.amount).toBe(210000);
+    expect((await checkout(customer, body)).json.data.amount).toBe(220500);
   });
 });
 
@@ -158,5 +158,64 @@ describe('cancelling a subscription', () => {
     expect(statuses[0]).toBe('PACKED');
     expect(new Set(statuses.slice(1))).toEqual(new Set(['CANCELLED']));
     expect((await call(origin, 'PUT', `/api/subscriptions/${bought.id}/cancel`, { token: customer.token })).status).toBe(409);
+  });
+});
+
+describe('orders a checkout may reuse or give up', () => {
+  const weekly = { planId: 3, mealType: 'LUNCH', durationDays: 7, selectedMeals: ['BREAKFAST', 'LUNCH'] };
+  const keyed = (c: Customer, key: string, body: Record<string, unknown> = weekly) =>
+    call(origin, 'POST', '/api/subscriptions', { token: c.token, body: { addressId: c.addressId, ...body }, headers: { 'Idempotency-Key': key } });
+
+  it('answers a repeated key with the subscription it made, for that customer only', async () => {
+    const customer = await newCustomer();
+    const other = await newCustomer();
+    const first = (await keyed(customer, 'line-a-1')).json.data;
+    const again = await keyed(customer, 'line-a-1');
+    expect([again.status, again.json.data]).toEqual([201, first]);
+    const theirs = (await keyed(other, 'line-a-1')).json.data;
+    expect(theirs.subscriptionId).not.toBe(first.subscriptionId);
+    expect((await keyed(customer, 'line-a-2')).json.data.subscriptionId).not.toBe(first.subscriptionId);
+    expect(await allSubscriptions(customer)).toHaveLength(2);
+    expect((await keyed(customer, 'x'.repeat(101))).status).toBe(400);
+  });
+
+  it('gives up an unpaid order; the deposit moves to the order paid first', async () => {
+    const customer = await newCustomer();
+    const carrying = (await keyed(customer, 'a')).json.data;
+    const plain = (await keyed(customer, 'b')).json.data;
+    expect([carrying.amount, plain.amount]).toEqual([270500, 220500]);
+
+    const given = await call(origin, 'PUT', `/api/subscriptions/${carrying.subscriptionId}/cancel`, { token: customer.token });
+    expect(given.status).toBe(200);
+    expect((await pay(carrying.orderId)).status).toBe(410);
+    // Priced without the deposit, the other open order is closed at the gateway too.
+    expect((await pay(plain.orderId)).status).toBe(410);
+    expect((await keyed(customer, 'a')).status).toBe(409);
+
+    const renewed = (await keyed(customer, 'c')).json.data;
+    expect(renewed.amount).toBe(270500);
+    const paid = (await pay(renewed.orderId)).json.data;
+    expect((await verify(customer, { subscriptionId: renewed.subscriptionId, ...paid })).status).toBe(200);
+    const statuses = (await allSubscriptions(customer)).map((s) => s.status);
+    expect(statuses).toEqual(['CANCELLED', 'PENDING_PAYMENT', 'ACTIVE']);
+  });
+
+  it('a customer surcharge changes the amount of new orders only', async () => {
+    const customer = await newCustomer();
+    const before = (await keyed(customer, 'a')).json.data;
+    await call(origin, 'POST', `/dev/users/${customer.phone}/pricing`, { body: { surchargePaise: 10000 } });
+    expect((await keyed(customer, 'a')).json.data.amount).toBe(before.amount);
+    expect((await keyed(customer, 'b')).json.data.amount).toBe(220500 + 10000);
+    await call(origin, 'POST', `/dev/users/${customer.phone}/pricing`, { body: { surchargePaise: 0 } });
+    expect((await keyed(customer, 'c')).json.data.amount).toBe(220500);
+  });
+
+  it('a fault after handling loses the answer of a create that was made', async () => {
+    const customer = await newCustomer();
+    await call(origin, 'POST', '/dev/faults', { body: { method: 'POST', path: '/api/subscriptions', closeConnection: true, afterHandling: true } });
+    await expect(keyed(customer, 'lost')).rejects.toThrow();
+    const replay = await keyed(customer, 'lost');
+    expect(replay.status).toBe(201);
+    expect(await allSubscriptions(customer)).toHaveLength(1);
   });
 });

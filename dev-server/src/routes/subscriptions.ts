@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { createCheckout, SANDBOX_KEY_ID, verifyPayment } from '../domain/checkout';
+import { createCheckout, giveUpOrder, orderForKey, rememberKey, SANDBOX_KEY_ID, verifyPayment, type OpenOrder } from '../domain/checkout';
 import { claimWindow, getDelivery } from '../domain/deliveries';
 import { creditJson, deliveryJson, subscriptionJson, type CreditRow, type SubscriptionRow } from '../domain/records';
 import { isMealCode, mealInstant, parseCalendarDate } from '../domain/time';
@@ -29,8 +29,28 @@ export function subscriptionRoutes(app: FastifyInstance, ctx: AppContext): void 
     return ok(reply, subs.map((s) => subscriptionJson(db, s)));
   });
 
+  const checkoutAnswer = (result: OpenOrder) => ({
+    subscriptionId: result.subscription.id,
+    key: SANDBOX_KEY_ID,
+    amount: result.amountPaise,
+    currency: 'INR',
+    orderId: result.orderId,
+    razorpayOrderId: result.orderId,
+    mealsAmount: result.subscription.meals_amount,
+    depositAmount: result.subscription.deposit_amount,
+    totalMealsCount: result.subscription.total_meals,
+  });
+
   app.post('/api/subscriptions', async (req, reply) => {
     const user = await ctx.requireUser(req);
+    // A repeated request (its answer was lost) gets the subscription the first one made.
+    const header = req.headers['idempotency-key'];
+    const key = typeof header === 'string' && header.trim() !== '' ? header.trim() : null;
+    if (key !== null && key.length > 100) throw badRequest('"Idempotency-Key" is longer than 100 characters');
+    if (key !== null) {
+      const earlier = orderForKey(db, user.id, key);
+      if (earlier) return ok(reply, checkoutAnswer(earlier), 201);
+    }
     const body = bodyOf(req.body);
     const selected = body.selectedMeals;
     if (!Array.isArray(selected)) throw badRequest('"selectedMeals" must be a list');
@@ -48,21 +68,8 @@ export function subscriptionRoutes(app: FastifyInstance, ctx: AppContext): void 
       startDate: optionalText(body, 'startDate', 40),
       addressId: requireInt(body, 'addressId'),
     });
-    return ok(
-      reply,
-      {
-        subscriptionId: result.subscription.id,
-        key: SANDBOX_KEY_ID,
-        amount: result.amountPaise,
-        currency: 'INR',
-        orderId: result.orderId,
-        razorpayOrderId: result.orderId,
-        mealsAmount: result.subscription.meals_amount,
-        depositAmount: result.subscription.deposit_amount,
-        totalMealsCount: result.subscription.total_meals,
-      },
-      201,
-    );
+    if (key !== null) rememberKey(db, user.id, key, result.subscription.id);
+    return ok(reply, checkoutAnswer(result), 201);
   });
 
   app.post('/api/subscriptions/verify', async (req, reply) => {
@@ -142,8 +149,14 @@ export function subscriptionRoutes(app: FastifyInstance, ctx: AppContext): void 
     const user = await ctx.requireUser(req);
     const id = idParam(req.params.id, 'Subscription');
     const sub = db.prepare('SELECT * FROM subscriptions WHERE id = ? AND user_id = ?').get(id, user.id) as SubscriptionRow | undefined;
-    if (!sub || sub.status === 'PENDING_PAYMENT') throw notFound('Subscription');
+    if (!sub) throw notFound('Subscription');
     if (sub.status === 'CANCELLED') throw new ApiError(409, 'This subscription is already cancelled');
+    if (sub.status === 'PENDING_PAYMENT') {
+      // An order the customer gave up before paying.
+      giveUpOrder(db, sub);
+      const given = db.prepare('SELECT * FROM subscriptions WHERE id = ?').get(id) as SubscriptionRow;
+      return ok(reply, subscriptionJson(db, given), 200, 'Order given up');
+    }
     const now = new Date().toISOString();
     db.transaction(() => {
       db.prepare("UPDATE subscriptions SET status = 'CANCELLED', cancelled_at = ? WHERE id = ?").run(now, id);

@@ -50,3 +50,11 @@ export class CartItem implements CartItemFields {
     return new CartItem({ plan: this.plan, menuItem: this.menuItem, quantity });
   }
 }
+
+/**
+ * What makes two cart lines the same line: kind and id. Everything keyed by line (the backend
+ * orders a line has made, list keys) goes through this.
+ */
+export function lineKey(line: Pick<CartItem, 'isSubscription' | 'id'>): string {
+  return `${line.isSubscription ? 'plan' : 'dish'}-${line.id}`;
+}

@@ -1,13 +1,18 @@
 // The checkout as a sequence of steps, free of the screen: which lines are ordered, the backend
-// calls (one per unit of a plan line), the payment sheets one after another, and what the
-// customer is told at the end. The screen supplies the effects and applies the report.
+// orders (one per unit of a plan line, reused from an earlier checkout when one was made), the
+// amount the backend will charge, the payment sheets one after another, and what the customer is
+// told at the end. The screen supplies the effects and applies the report.
 import type { CheckoutOrder } from '@/data/api-service';
+import { lineKey } from '@/data/models/cart-item';
 import type { SubscriptionPlan } from '@/data/models/subscription-plan';
 import type { UserProfile } from '@/data/models/user-profile';
-import { writeFailureText } from '@/data/problem';
+import { isApiProblem, writeFailureText } from '@/data/problem';
 import type { JsonObject } from '@/lib/json';
 import type { PaymentFailure, PaymentOptions, PaymentSuccess } from '@/platform/payments';
 import type { Cart } from '@/providers/cart';
+import type { CartOrders, KeptOrder } from '@/providers/cart-orders';
+import { UNCONFIRMED_PAYMENT } from '@/providers/stray-payment';
+import type { VerificationOutcome } from '@/services/verification-outcome';
 
 export const CheckoutMessages = {
   dishesOnly: "Single dishes can't be ordered online yet.",
@@ -15,7 +20,9 @@ export const CheckoutMessages = {
   checkoutFailed: 'Checkout failed. Please check network and try again.',
   paymentFailed: 'Payment was cancelled or could not be processed. Please try again.',
   paid: 'Payment Successful! Subscription Activated.',
-  unconfirmed: 'Payment received! Activating your subscription...',
+  unconfirmed: UNCONFIRMED_PAYMENT,
+  declined: 'Nothing was charged. Your cart and its orders are kept for later.',
+  orderClosed: 'That order can no longer be paid. Please check out again.',
   noPaymentDue: 'Checkout successful!',
   wallet: (name: string) => `External Wallet Selected: ${name}`,
 } as const;
@@ -28,11 +35,13 @@ const DEFAULT_MEALS = ['BREAKFAST', 'LUNCH'];
 /** What one subscription of a plan line sends, but for the address. */
 export type PlanOrder = Omit<CheckoutOrder, 'addressId'>;
 
-export interface PlanOrderLine {
-  planId: number;
-  /** Subscriptions to create: the backend takes one plan per call. */
-  quantity: number;
+/** One unit of a plan line: one subscription, one order, one payment. */
+export interface CheckoutUnit {
+  /** The line's key (cart-item's lineKey). */
+  line: string;
+  planName: string;
   order: PlanOrder;
+  kept: KeptOrder;
 }
 
 /** The plan's configuration as the backend takes it: meal codes in upper case. */
@@ -64,20 +73,64 @@ export type CheckoutStart =
   | { kind: 'empty' }
   | { kind: 'dishesOnly' }
   | { kind: 'noAddress' }
-  | { kind: 'ready'; lines: PlanOrderLine[]; addressId: number; contact: string | null };
+  | {
+      kind: 'ready';
+      units: CheckoutUnit[];
+      addressId: number;
+      contact: string | null;
+      /** Dishes stay in the cart: they cannot be ordered online yet. */
+      dishesLeft: boolean;
+      /** What the cart shows for what is ordered (plan lines, tax, deposit), in paise. */
+      shownPaise: bigint | null;
+    };
 
-/** What a press of "Checkout" can do with this cart and profile. */
-export function prepareCheckout(cart: Cart, profile: UserProfile | null): CheckoutStart {
-  const lines: PlanOrderLine[] = [];
+/**
+ * What a press of "Checkout" can do with this cart and profile. `orders` must hold an order for
+ * every unit of every plan line (the cart store's withOrdersFor), so that each creation carries
+ * the key fixed for it before it is first sent.
+ */
+export function prepareCheckout(
+  cart: Cart,
+  profile: UserProfile | null,
+  orders: CartOrders = {},
+  shownPaise: bigint | null = null,
+): CheckoutStart {
+  const units: CheckoutUnit[] = [];
   for (const item of cart) {
     if (!item.isSubscription || item.plan === null) continue;
-    lines.push({ planId: item.plan.id, quantity: item.quantity, order: orderFor(item.plan) });
+    const key = lineKey(item);
+    const kept = orders[key] ?? [];
+    for (let unit = 0; unit < item.quantity; unit += 1) {
+      units.push({
+        line: key,
+        planName: item.name,
+        order: orderFor(item.plan),
+        kept: kept[unit] ?? { idempotencyKey: `${key}-${unit}`, answer: null, sheetOpened: false },
+      });
+    }
   }
-  if (lines.length === 0) return { kind: cart.length === 0 ? 'empty' : 'dishesOnly' };
+  if (units.length === 0) return { kind: cart.length === 0 ? 'empty' : 'dishesOnly' };
+  // The backend charges the one deposit with the first order it makes; the cart shows the largest.
+  const depositOf = (unit: CheckoutUnit) => {
+    const plan = cart.find((item) => lineKey(item) === unit.line)?.plan;
+    return plan?.hasRefundableDeposit ? plan.refundableDepositAmount : 0;
+  };
+  const largest = units.reduce((best, unit, index) => (depositOf(unit) > depositOf(units[best]) ? index : best), 0);
+  if (largest > 0) {
+    const line = units[largest].line;
+    units.sort((a, b) => Number(b.line === line) - Number(a.line === line));
+  }
   const addressId = profile?.primaryAddressId ?? null;
   if (addressId === null) return { kind: 'noAddress' };
   const phone = profile?.phone.trim() ?? '';
-  return { kind: 'ready', lines, addressId, contact: phone === '' ? null : phone };
+  return {
+    kind: 'ready',
+    units,
+    addressId,
+    contact: phone === '' ? null : phone,
+    dishesLeft: cart.some((item) => !item.isSubscription),
+    shownPaise,
+  };
 }
 
 function hasKey(answer: JsonObject): boolean {
@@ -100,13 +153,29 @@ export function subscriptionIdOf(answer: JsonObject): number | null {
   return typeof id === 'number' && Number.isInteger(id) ? id : null;
 }
 
+/** The amount to be charged, in paise; null when the answer's "amount" is not a whole number. */
+export function amountOf(answer: JsonObject): bigint | null {
+  const raw = answer.amount;
+  const value = typeof raw === 'string' && /^\d+$/.test(raw.trim()) ? Number(raw) : raw;
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? BigInt(value) : null;
+}
+
+/** "Subscription Plan", or with its place when the checkout takes several payments. */
+export function paymentDescription(index: number, count: number): string {
+  return count > 1 ? `${PAYMENT_DESCRIPTION} · Payment ${index + 1} of ${count}` : PAYMENT_DESCRIPTION;
+}
+
 /** The sheet's options for one checkout answer; the prefill holds only what is known. */
-export function paymentOptionsFor(answer: JsonObject, contact: string | null): PaymentOptions {
+export function paymentOptionsFor(
+  answer: JsonObject,
+  contact: string | null,
+  description: string = PAYMENT_DESCRIPTION,
+): PaymentOptions {
   return {
     key: textOf(answer.key)?.trim() ?? '',
     amount: answer.amount,
     name: MERCHANT_NAME,
-    description: PAYMENT_DESCRIPTION,
+    description,
     order_id: orderIdOf(answer),
     prefill: contact === null ? {} : { contact },
     theme: { color: SHEET_COLOUR },
@@ -130,16 +199,45 @@ export interface Verification {
   signature: string;
 }
 
-export interface CheckoutEffects {
-  /** The answer's data; throws (an ApiProblem) when the subscription was not created. */
-  checkoutSubscription(order: CheckoutOrder): Promise<JsonObject>;
-  /** Opens the sheet and resolves with its result. */
-  pay(options: PaymentOptions): Promise<PaymentOutcome>;
-  /** Resolves when the backend confirmed the payment; throws when it did not, or when no one knows. */
-  verifyPayment(verification: Verification): Promise<void>;
+/** A payment the gateway took; kept on the device before it is verified. */
+export interface TakenPayment {
+  unit: CheckoutUnit;
+  subscriptionId: number;
+  orderId: string;
+  /** Null when the gateway only said that the order was already paid. */
+  paymentId: string | null;
+  signature: string;
 }
 
-export type CheckoutStop = 'checkoutFailed' | 'paymentFailed' | 'wallet' | 'notOpened' | 'released';
+export interface CheckoutEffects {
+  /** The answer's data; throws (an ApiProblem) when the subscription was not created. */
+  checkoutSubscription(order: CheckoutOrder, idempotencyKey: string): Promise<JsonObject>;
+  /** Keeps the creation's answer with its order, for a later checkout. */
+  recordAnswer(unit: CheckoutUnit, answer: JsonObject): void;
+  /** The backend no longer takes this order: it is given up and the unit gets a fresh key. */
+  replaceOrder(unit: CheckoutUnit): CheckoutUnit;
+  /** Shows the amounts to be charged (paise, one per payment); resolves true to go on. */
+  confirmAmounts(amounts: bigint[]): Promise<boolean>;
+  /** Notes whether a sheet is open for the unit's order (a result may never come back). */
+  markOpened(unit: CheckoutUnit, opened: boolean): void;
+  /** Opens the sheet and resolves with its result. */
+  pay(options: PaymentOptions): Promise<PaymentOutcome>;
+  /** Keeps the payment on the device and takes its unit out of the cart. */
+  keepPayment(payment: TakenPayment): Promise<void>;
+  /** One verification of a kept payment, within the request's time. */
+  verifyPayment(payment: TakenPayment): Promise<VerificationOutcome>;
+  /** A subscription the backend made with nothing to pay leaves the cart. */
+  settleFree(unit: CheckoutUnit): void;
+}
+
+export type CheckoutStop =
+  | 'checkoutFailed'
+  | 'declined'
+  | 'paymentFailed'
+  | 'orderClosed'
+  | 'wallet'
+  | 'notOpened'
+  | 'released';
 
 export interface CheckoutReport {
   /** Why the sequence ended early; null when every subscription was settled. */
@@ -147,19 +245,29 @@ export interface CheckoutReport {
   /** What the failed creation threw, for 'checkoutFailed'. */
   problem: unknown;
   walletName: string | null;
-  /** Plan id → subscriptions settled (paid, or created with nothing to pay). */
-  settled: Map<number, number>;
   /** Payments the backend confirmed. */
   verified: number;
-  /** Payments the gateway reported but the backend did not (yet) confirm. */
+  /** Payments the gateway took but the backend did not confirm yet (kept, verified later). */
   unconfirmed: number;
+  /** The backend's refusals of payments the gateway took (kept for support). */
+  refusals: string[];
   /** Subscriptions the backend created without a payment to collect. */
   free: number;
+  dishesLeft: boolean;
+}
+
+const GIVEN_UP = 409;
+
+/** A creation refused because its earlier order was given up: the line needs a new order. */
+function isGivenUp(problem: unknown): boolean {
+  return isApiProblem(problem) && problem.kind === 'server' && problem.status === GIVEN_UP;
 }
 
 /**
- * Creates every subscription first (a failed call stops before any payment), then collects the
- * payments one at a time: the next sheet opens only after the previous one was paid and verified.
+ * Makes (or finds again) the order of every unit first: a failed call stops before any payment.
+ * When the backend's amounts add up to something other than what the cart showed, the customer
+ * confirms them first. Then the payments one at a time: the next sheet opens only after the
+ * previous one was paid and kept.
  */
 export async function runCheckout(
   start: Extract<CheckoutStart, { kind: 'ready' }>,
@@ -169,61 +277,91 @@ export async function runCheckout(
     stop: null,
     problem: null,
     walletName: null,
-    settled: new Map(),
     verified: 0,
     unconfirmed: 0,
+    refusals: [],
     free: 0,
+    dishesLeft: start.dishesLeft,
   };
-  const settle = (planId: number) => report.settled.set(planId, (report.settled.get(planId) ?? 0) + 1);
 
-  const due: { planId: number; answer: JsonObject }[] = [];
-  for (const line of start.lines) {
-    for (let unit = 0; unit < line.quantity; unit += 1) {
-      let answer: JsonObject;
+  const due: { unit: CheckoutUnit; answer: JsonObject }[] = [];
+  for (let unit of start.units) {
+    let answer = unit.kept.answer;
+    for (let tries = 0; answer === null && tries < 2; tries += 1) {
       try {
-        answer = await effects.checkoutSubscription({ ...line.order, addressId: start.addressId });
+        answer = await effects.checkoutSubscription({ ...unit.order, addressId: start.addressId }, unit.kept.idempotencyKey);
+        effects.recordAnswer(unit, answer);
+        unit = { ...unit, kept: { ...unit.kept, answer } };
       } catch (problem) {
-        // Logged where it failed; the subscriptions created so far stay unpaid on the backend.
+        if (tries === 0 && isGivenUp(problem)) {
+          unit = effects.replaceOrder(unit);
+          continue;
+        }
+        // Logged where it failed. Orders made so far stay with their lines for the next try.
         report.stop = 'checkoutFailed';
         report.problem = problem;
         return report;
       }
-      if (hasKey(answer)) {
-        due.push({ planId: line.planId, answer });
-      } else {
-        report.free += 1;
-        settle(line.planId);
-      }
+    }
+    if (answer === null) {
+      report.stop = 'checkoutFailed';
+      return report;
+    }
+    if (hasKey(answer)) {
+      due.push({ unit, answer });
+    } else {
+      report.free += 1;
+      effects.settleFree(unit);
     }
   }
 
-  for (const { planId, answer } of due) {
-    const outcome = await effects.pay(paymentOptionsFor(answer, start.contact));
+  const amounts = due.map(({ answer }) => amountOf(answer) ?? 0n);
+  const charged = amounts.reduce((sum, amount) => sum + amount, 0n);
+  if (due.length > 0 && (start.shownPaise === null || charged !== start.shownPaise)) {
+    if (!(await effects.confirmAmounts(amounts))) {
+      report.stop = 'declined';
+      return report;
+    }
+  }
+
+  for (const [index, { unit, answer }] of due.entries()) {
+    effects.markOpened(unit, true);
+    const outcome = await effects.pay(paymentOptionsFor(answer, start.contact, paymentDescription(index, due.length)));
+    const subscriptionId = subscriptionIdOf(answer);
+    const answerOrder = orderIdOf(answer);
+    if (outcome.kind === 'error' && outcome.result.reason === 'alreadyPaid' && subscriptionId !== null && answerOrder !== null) {
+      // Paid after all (a slow approval): never offered again, verified from the backend's side.
+      await effects.keepPayment({ unit, subscriptionId, orderId: answerOrder, paymentId: null, signature: '' });
+      report.unconfirmed += 1;
+      continue;
+    }
     if (outcome.kind !== 'success') {
-      if (outcome.kind === 'error') report.stop = 'paymentFailed';
-      else if (outcome.kind === 'wallet') {
+      // A released sheet stays marked open: its result may still have reached the gateway.
+      if (outcome.kind !== 'released') effects.markOpened(unit, false);
+      if (outcome.kind === 'error') {
+        report.stop = outcome.result.reason === 'orderClosed' ? 'orderClosed' : 'paymentFailed';
+        if (report.stop === 'orderClosed') effects.replaceOrder(unit);
+      } else if (outcome.kind === 'wallet') {
         report.stop = 'wallet';
         report.walletName = outcome.walletName;
       } else report.stop = outcome.kind;
       return report;
     }
-    const subscriptionId = subscriptionIdOf(answer);
-    const orderId = outcome.result.orderId ?? orderIdOf(answer);
+    const orderId = outcome.result.orderId ?? answerOrder;
     const paymentId = outcome.result.paymentId;
-    let confirmed = false;
-    if (subscriptionId !== null && orderId !== null && paymentId !== null) {
-      try {
-        await effects.verifyPayment({ subscriptionId, orderId, paymentId, signature: outcome.result.signature ?? '' });
-        confirmed = true;
-      } catch {
-        // Logged where it failed. A refusal and an answer that never came read alike here: the
-        // backend may still activate the subscription once the gateway tells it.
-      }
+    if (subscriptionId === null || orderId === null || paymentId === null) {
+      // Nothing to verify with; the backend hears from the gateway itself.
+      report.unconfirmed += 1;
+      effects.settleFree(unit);
+      continue;
     }
-    // The gateway took the money either way: the line must not be paid a second time.
-    if (confirmed) report.verified += 1;
+    const taken: TakenPayment = { unit, subscriptionId, orderId, paymentId, signature: outcome.result.signature ?? '' };
+    // Kept first: whatever happens next, the payment is not lost.
+    await effects.keepPayment(taken);
+    const verification = await effects.verifyPayment(taken);
+    if (verification.kind === 'verified') report.verified += 1;
+    else if (verification.kind === 'refused') report.refusals.push(verification.message);
     else report.unconfirmed += 1;
-    settle(planId);
   }
   return report;
 }
@@ -233,6 +371,21 @@ export interface CheckoutNotice {
   kind: 'success' | 'error' | 'info';
   durationMs: number;
   goHome: boolean;
+}
+
+function paidNotice(report: CheckoutReport): CheckoutNotice {
+  if (report.refusals.length > 0) {
+    return { text: report.refusals[0], kind: 'error', durationMs: 6000, goHome: !report.dishesLeft };
+  }
+  const [text, durationMs] =
+    report.unconfirmed > 0
+      ? [CheckoutMessages.unconfirmed, 3000]
+      : report.verified > 0
+        ? [CheckoutMessages.paid, 4000]
+        : [CheckoutMessages.noPaymentDue, 4000];
+  // Dishes stay in the cart, and the customer stays with them.
+  if (report.dishesLeft) return { text: `${text} ${CheckoutMessages.dishesOnly}`, kind: 'info', durationMs: 6000, goHome: false };
+  return { text, kind: 'success', durationMs, goHome: true };
 }
 
 /** What the customer is told once the sequence has ended, and whether the app goes home. */
@@ -245,6 +398,10 @@ export function noticeFor(report: CheckoutReport): CheckoutNotice | null {
         durationMs: 4000,
         goHome: false,
       };
+    case 'declined':
+      return { text: CheckoutMessages.declined, kind: 'info', durationMs: 4000, goHome: false };
+    case 'orderClosed':
+      return { text: CheckoutMessages.orderClosed, kind: 'error', durationMs: 4000, goHome: false };
     case 'paymentFailed':
     case 'notOpened':
       return { text: CheckoutMessages.paymentFailed, kind: 'error', durationMs: 4000, goHome: false };
@@ -258,12 +415,6 @@ export function noticeFor(report: CheckoutReport): CheckoutNotice | null {
     case 'released':
       return null;
     default:
-      if (report.unconfirmed > 0) {
-        return { text: CheckoutMessages.unconfirmed, kind: 'success', durationMs: 3000, goHome: true };
-      }
-      if (report.verified > 0) {
-        return { text: CheckoutMessages.paid, kind: 'success', durationMs: 4000, goHome: true };
-      }
-      return { text: CheckoutMessages.noPaymentDue, kind: 'success', durationMs: 4000, goHome: true };
+      return paidNotice(report);
   }
 }

@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Fonts, Palette } from '@/core/theme';
-import type { CartItem } from '@/data/models/cart-item';
+import { type CartItem, lineKey } from '@/data/models/cart-item';
 import { formatRupees } from '@/lib/money';
 import { AppIcon } from '@/widgets/app-icon';
 
@@ -25,7 +25,7 @@ export function LineCard({ line, onChange, disabled = false }: LineCardProps) {
   // A record without a name reads as unknown, like a line without its record.
   const name = line.name || (line.isSubscription ? 'Unknown Plan' : 'Unknown Item');
   return (
-    <View style={styles.card} testID={`cart-line-${line.isSubscription ? 'plan' : 'dish'}-${line.id}`}>
+    <View style={styles.card} testID={`cart-line-${lineKey(line)}`}>
       <Image source={bowl} style={styles.thumb} resizeMode="cover" accessibilityIgnoresInvertColors />
       <View style={styles.middle}>
         <Text style={styles.name} numberOfLines={2}>

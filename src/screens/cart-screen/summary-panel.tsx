@@ -22,13 +22,17 @@ function Row({ label, value, valueColor }: { label: string; value: string; value
 
 export interface SummaryPanelProps {
   summary: CartSummary;
+  /** Payments the checkout will take (one per unit of a plan line). */
+  payments: number;
+  /** Dishes beside plans: they stay in the cart, and the total they are in is not charged for them. */
+  dishesNote: string | null;
   busy: boolean;
   onCheckout(): void;
   bottomInset: number;
 }
 
 /** Subtotal, tax, delivery, the deposit (once), the total, and the checkout button. */
-export function SummaryPanel({ summary, busy, onCheckout, bottomInset }: SummaryPanelProps) {
+export function SummaryPanel({ summary, payments, dishesNote, busy, onCheckout, bottomInset }: SummaryPanelProps) {
   const total = formatRupees(summary.total, 2);
   return (
     <View style={[styles.panel, { paddingBottom: 16 + bottomInset }]} testID="cart-summary">
@@ -47,6 +51,16 @@ export function SummaryPanel({ summary, busy, onCheckout, bottomInset }: Summary
           {total}
         </Text>
       </View>
+      {dishesNote !== null ? (
+        <Text style={styles.payments} testID="summary-dishes-note">
+          {dishesNote}
+        </Text>
+      ) : null}
+      {payments > 1 ? (
+        <Text style={styles.payments} testID="summary-payments">
+          {`${payments} payments`}
+        </Text>
+      ) : null}
       <Button
         mode="contained"
         onPress={onCheckout}
@@ -83,4 +97,5 @@ const styles = StyleSheet.create({
   totalLabel: { fontFamily: Fonts.bold, fontSize: 17, color: Palette.primary },
   totalValue: { fontFamily: Fonts.bold, fontSize: 17, color: Palette.primary },
   button: { marginTop: 6 },
+  payments: { fontFamily: Fonts.regular, fontSize: 13, color: Palette.secondaryText, textAlign: 'right' },
 });

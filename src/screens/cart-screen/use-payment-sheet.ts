@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef } from 'react';
 
 import { logFailure } from '@/lib/log';
 import { type PaymentOptions, usePaymentCheckout } from '@/platform/payments';
+import { keepStrayPayment } from '@/providers/stray-payment';
 import { showError, showMessage } from '@/widgets/messenger';
 
 import { CheckoutMessages, type PaymentOutcome } from './checkout';
@@ -24,9 +25,11 @@ export function usePaymentSheet(): (options: PaymentOptions) => Promise<PaymentO
 
   const payments = usePaymentCheckout({
     onSuccess: (result) => {
-      if (!resolveWaiting({ kind: 'success', result })) {
-        logFailure('Payment result without a checkout: ', result.orderId ?? 'no order');
-      }
+      if (resolveWaiting({ kind: 'success', result })) return;
+      void keepStrayPayment(result).then((kept) => {
+        if (kept) showMessage(CheckoutMessages.unconfirmed, 'success', 3000);
+        else logFailure('Payment result without a checkout: ', result.orderId ?? 'no order');
+      });
     },
     onError: (result) => {
       if (!resolveWaiting({ kind: 'error', result })) showError(CheckoutMessages.paymentFailed);
