@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, AppState, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -151,6 +151,20 @@ export function LocationPickerScreen() {
     setIsOutsideZone(false);
   }, []);
 
+  // Denied for ever: the system asks no more, so the way back is the app's settings page; on
+  // return to the app the permission is read again.
+  const deniedForever = _address === AddressStatus.permissionDeniedForever;
+  const openSettings = useCallback(() => {
+    locationPort.openSettings().catch((error: unknown) => logFailure('Error opening settings: ', error));
+  }, []);
+  useEffect(() => {
+    if (!deniedForever) return;
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') void _determinePosition();
+    });
+    return () => subscription.remove();
+  }, [deniedForever, _determinePosition]);
+
   const back = useCallback(() => appRouter.pop(), []);
   const markers = useMemo(() => [], []);
 
@@ -183,7 +197,12 @@ export function LocationPickerScreen() {
               </View>
             ) : null}
           </View>
-          <AddressPanel address={_address} isSaving={save.busy} onConfirm={_confirmLocation} />
+          <AddressPanel
+            address={_address}
+            isSaving={save.busy}
+            onConfirm={_confirmLocation}
+            onOpenSettings={deniedForever && locationPort.canOpenSettings ? openSettings : undefined}
+          />
         </View>
       )}
     </View>
