@@ -14,6 +14,6 @@ jest.mock('@/platform/messaging', () => ({
 }));
 
 it('the entry registers the background push handler before the router starts', () => {
-  require('@/entry');
+  jest.requireActual('@/entry');
   expect(mockOrder).toEqual(['background handler: the handler', 'router']);
 });
