@@ -96,6 +96,15 @@ export function runPrebuild(dir: string, env: NodeJS.ProcessEnv): string {
   }
 }
 
+/** Outputs of older inputs and left-over work folders of failed runs, a day on. */
+function prune(cacheRoot: string): void {
+  const dayAgo = Date.now() - 24 * 60 * 60 * 1000;
+  for (const name of fs.readdirSync(cacheRoot)) {
+    const dir = path.join(cacheRoot, name);
+    if (fs.statSync(dir).mtimeMs < dayAgo) fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 /** The generated project of the variant (its root folder, holding android/); generated once. */
 export function prebuildAndroid(variant: Variant): string {
   const files = trackedFiles();
@@ -103,6 +112,7 @@ export function prebuildAndroid(variant: Variant): string {
   const done = path.join(cacheRoot, `${variant}-${inputsHash(files, variant)}`);
   if (fs.existsSync(path.join(done, 'android/app/src/main/AndroidManifest.xml'))) return done;
   fs.mkdirSync(cacheRoot, { recursive: true });
+  prune(cacheRoot);
   const work = fs.mkdtempSync(path.join(cacheRoot, `${variant}-work-`));
   // Nothing of the working tree leaks in: a developer's own google-services.json is untracked.
   copyProject(work, files);
