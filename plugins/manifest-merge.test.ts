@@ -4,7 +4,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { conflicts, declarations, libraryPlaceholders, linkedLibraryDirs, mainManifest } from './testing/manifest-merge';
+import {
+  conflicts,
+  declarations,
+  libraryPlaceholders,
+  linkedLibraryDirs,
+  mainManifest,
+  variantManifests,
+} from './testing/manifest-merge';
 import { PROJECT_ROOT, prebuildAndroid, readGenerated } from './testing/prebuild-android';
 
 jest.setTimeout(300_000);
@@ -12,10 +19,8 @@ jest.setTimeout(300_000);
 const firebaseJson = JSON.parse(fs.readFileSync(path.join(PROJECT_ROOT, 'firebase.json'), 'utf8'));
 const placeholders = libraryPlaceholders(firebaseJson, 'com.halvane.user_app');
 
-async function libraryDeclarations(projectRoot: string, values: Record<string, string>) {
-  const manifests = linkedLibraryDirs(projectRoot)
-    .map(mainManifest)
-    .filter((file): file is string => file !== null);
+async function libraryDeclarations(projectRoot: string, variant: 'development' | 'release', values: Record<string, string>) {
+  const manifests = linkedLibraryDirs(projectRoot).flatMap((dir) => variantManifests(dir, variant));
   const all = await Promise.all(
     manifests.map((file) => declarations(fs.readFileSync(file, 'utf8'), path.relative(PROJECT_ROOT, file), values)),
   );
@@ -26,9 +31,11 @@ describe.each(['development', 'release'] as const)('the %s manifest merge', (var
   it('has no entry declared with differing values and no tools:replace', async () => {
     const root = prebuildAndroid(variant);
     const app = await declarations(readGenerated(root, 'app/src/main/AndroidManifest.xml'), 'app', placeholders);
-    const { manifests, entries } = await libraryDeclarations(root, placeholders);
+    const { manifests, entries } = await libraryDeclarations(root, variant, placeholders);
     // The messaging library and the notification plugin both declare the defaults.
     expect(manifests.some((file) => file.includes('@react-native-firebase/messaging'))).toBe(true);
+    // The development client's launcher merges in debug builds only.
+    expect(manifests.some((file) => file.includes('expo-dev-launcher/android/src/debug'))).toBe(variant === 'development');
     expect(app.map((d) => d.attributes['android:name'])).toContain(
       'com.google.firebase.messaging.default_notification_channel_id',
     );

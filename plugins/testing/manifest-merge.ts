@@ -118,6 +118,16 @@ export function mainManifest(projectDir: string): string | null {
   return null;
 }
 
+/** The manifests of a library that a build of the variant merges: main, and debug in debug builds. */
+export function variantManifests(projectDir: string, variant: 'development' | 'release'): string[] {
+  const main = mainManifest(projectDir);
+  const debug = path.join(projectDir, 'src/debug/AndroidManifest.xml');
+  return [
+    ...(main === null ? [] : [main]),
+    ...(variant === 'development' && fs.existsSync(debug) ? [debug] : []),
+  ];
+}
+
 /**
  * Placeholders the libraries' build scripts fill from firebase.json (their Gradle defaults
  * where it is silent), and the application id.
