@@ -293,13 +293,17 @@ describe('moving the map', () => {
     expect(address()).toHaveTextContent(INDIRANAGAR_TEXT);
   });
 
-  it('keeps the text when nothing is found and says "Unknown location" when the lookup fails', async () => {
+  it('says "Unknown location" when nothing is found or the lookup fails: no stale address to confirm', async () => {
+    grantedDevice();
     await renderPicker();
+    await waitFor(() => expect(address()).toHaveTextContent(INDIRANAGAR_TEXT));
     reverseGeocode.mockResolvedValueOnce([]);
     await act(async () => {
       await lastMap().onGestureEnd?.({ lat: 1, lng: 2 }, 15);
     });
-    expect(address()).toHaveTextContent('Location permissions are denied.');
+    expect(address()).toHaveTextContent('Unknown location');
+    await confirm();
+    expect(server.requests).toHaveLength(0);
     reverseGeocode.mockRejectedValueOnce(new Error('geocoder down'));
     await act(async () => {
       await lastMap().onGestureEnd?.({ lat: 1, lng: 2 }, 15);

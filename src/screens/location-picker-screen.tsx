@@ -69,8 +69,9 @@ export function LocationPickerScreen() {
   const _updateAddress = useCallback(async (point: MapPoint) => {
     try {
       const marks = await reverseGeocode(point.lat, point.lng);
-      if (!mounted.current || marks.length === 0) return;
-      setAddress(composeAddress(marks[0]));
+      if (!mounted.current) return;
+      // Nothing found: the last point's address must not be saved with this point.
+      setAddress(marks.length === 0 ? AddressStatus.unknown : composeAddress(marks[0]));
     } catch (error) {
       logFailure('Error getting address: ', error);
       if (mounted.current) setAddress(AddressStatus.unknown);
