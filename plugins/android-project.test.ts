@@ -115,7 +115,10 @@ describe.each(['development', 'release'] as const)('the %s Android project', (va
   it('shows the app splash: its bowl on its background colour', () => {
     const root = roots[variant]!;
     const res = path.join(root, 'android/app/src/main/res');
-    expect(fs.readFileSync(path.join(res, 'drawable-xxhdpi/splash_icon.png'))).toEqual(
+    const logos = fs.readdirSync(res).filter((dir) => fs.existsSync(path.join(res, dir, 'splashscreen_logo.png')));
+    // One copy, the app's: no template placeholder left in another density.
+    expect(logos).toEqual(['drawable-xxhdpi']);
+    expect(fs.readFileSync(path.join(res, 'drawable-xxhdpi/splashscreen_logo.png'))).toEqual(
       fs.readFileSync(path.join(PROJECT_ROOT, 'assets/splash-icon.png')),
     );
     expect(readGenerated(root, 'app/src/main/res/values/colors.xml')).toContain(
@@ -123,10 +126,33 @@ describe.each(['development', 'release'] as const)('the %s Android project', (va
     );
     const styles = readGenerated(root, 'app/src/main/res/values/styles.xml');
     expect(styles).toMatch(/Theme\.App\.SplashScreen[\s\S]*windowBackground">@drawable\/splashscreen</);
-    expect(readGenerated(root, 'app/src/main/res/drawable/splashscreen.xml')).toContain('@drawable/splash_icon');
+    expect(readGenerated(root, 'app/src/main/res/drawable/splashscreen.xml')).toContain('@drawable/splashscreen_logo');
     expect(readGenerated(root, 'app/src/main/res/values-v31/styles.xml')).toContain('windowSplashScreenAnimatedIcon');
-    const leftovers = fs.readdirSync(res).filter((dir) => fs.existsSync(path.join(res, dir, 'splashscreen_logo.png')));
-    expect(leftovers).toEqual([]);
+  });
+
+  it("links: every drawable, mipmap, xml and colour the app's files name exists", () => {
+    const main = path.join(roots[variant]!, 'android/app/src/main');
+    const res = path.join(main, 'res');
+    const files = [path.join(main, 'AndroidManifest.xml')];
+    for (const dir of fs.readdirSync(res)) {
+      for (const file of fs.readdirSync(path.join(res, dir))) if (file.endsWith('.xml')) files.push(path.join(res, dir, file));
+    }
+    const defined = new Set<string>();
+    for (const dir of fs.readdirSync(res)) {
+      const type = dir.split('-')[0];
+      for (const file of fs.readdirSync(path.join(res, dir))) {
+        if (type !== 'values') defined.add(`${type}/${file.replace(/\.(xml|png|webp|9\.png)$/, '')}`);
+        else for (const m of fs.readFileSync(path.join(res, dir, file), 'utf8').matchAll(/<color name="([^"]+)"/g)) defined.add(`color/${m[1]}`);
+      }
+    }
+    const missing = new Set<string>();
+    for (const file of files) {
+      for (const m of fs.readFileSync(file, 'utf8').matchAll(/@(drawable|mipmap|xml|color)\/([A-Za-z0-9_]+)/g)) {
+        // AppCompat's own (abc_) drawables come with its library, which is not in node_modules.
+        if (!defined.has(`${m[1]}/${m[2]}`) && !m[2].startsWith('abc_')) missing.add(`${path.relative(main, file)}: @${m[1]}/${m[2]}`);
+      }
+    }
+    expect([...missing]).toEqual([]);
   });
 
   it('shrinks the release build, keeping the payment SDK, and never signs it with the debug key', () => {

@@ -8,7 +8,7 @@ const { withAndroidColors, withAndroidStyles, withDangerousMod, AndroidConfig } 
 const LAYERS = `<?xml version="1.0" encoding="utf-8"?>
 <layer-list xmlns:android="http://schemas.android.com/apk/res/android">
   <item android:drawable="@color/splashscreen_background" />
-  <item android:width="200dp" android:height="200dp" android:gravity="center" android:drawable="@drawable/splash_icon" />
+  <item android:width="200dp" android:height="200dp" android:gravity="center" android:drawable="@drawable/splashscreen_logo" />
 </layer-list>
 `;
 
@@ -17,7 +17,7 @@ const V31_STYLES = `<?xml version="1.0" encoding="utf-8"?>
   <style name="Theme.App.SplashScreen" parent="AppTheme">
     <item name="android:windowBackground">@drawable/splashscreen</item>
     <item name="android:windowSplashScreenBackground">@color/splashscreen_background</item>
-    <item name="android:windowSplashScreenAnimatedIcon">@drawable/splash_icon</item>
+    <item name="android:windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo</item>
   </style>
 </resources>
 `;
@@ -44,12 +44,13 @@ module.exports = function withSplashScreen(config, { image, backgroundColor }) {
     'android',
     (mod) => {
       const res = path.join(mod.modRequest.platformProjectRoot, 'app/src/main/res');
-      // The template's placeholder goes, so that nothing can still point at it.
+      // The app's image takes the template placeholder's name (the template's own drawables
+      // point at it), in one density so that no placeholder copy is left in another.
       for (const dir of fs.readdirSync(res)) {
         fs.rmSync(path.join(res, dir, 'splashscreen_logo.png'), { force: true });
       }
       fs.mkdirSync(path.join(res, 'drawable-xxhdpi'), { recursive: true });
-      fs.copyFileSync(path.join(mod.modRequest.projectRoot, image), path.join(res, 'drawable-xxhdpi/splash_icon.png'));
+      fs.copyFileSync(path.join(mod.modRequest.projectRoot, image), path.join(res, 'drawable-xxhdpi/splashscreen_logo.png'));
       fs.mkdirSync(path.join(res, 'drawable'), { recursive: true });
       fs.writeFileSync(path.join(res, 'drawable/splashscreen.xml'), LAYERS);
       fs.mkdirSync(path.join(res, 'values-v31'), { recursive: true });
