@@ -29,8 +29,10 @@ export interface AppConfig {
   backendOrigin: string;
   /** Origin of the live-tracking socket. */
   trackingSocketUrl: string;
-  /** Raster tile template with {z}/{x}/{y}. */
+  /** Raster tile template with {z}/{x}/{y}; the provider's key already in place of {key}. */
   tileUrl: string;
+  /** The tile provider's credit, shown on every map. */
+  tileAttribution: string;
   /** Nominatim-compatible reverse geocoder used on the web. */
   geocoderUrl: string;
   firebase: FirebaseOptions;
@@ -66,6 +68,16 @@ export function deriveBackendOrigin(apiBaseUrl: string): string {
   return origin + apiBaseUrl.slice(origin.length).split('/api').join('');
 }
 
+/**
+ * The provider's key goes where its template says {key} (a query parameter such as `?key=`,
+ * `?apikey=` or `?access_token=`, or a path part: each provider asks in its own way). Left
+ * unfilled, the map library would throw on the unknown placeholder; empty, the provider refuses
+ * the tiles and the map shows its background.
+ */
+export function tileTemplate(template: string, key: string): string {
+  return template.split('{key}').join(encodeURIComponent(key));
+}
+
 export interface RawSettings {
   [name: string]: string | undefined;
 }
@@ -85,7 +97,11 @@ export function readConfig(env: RawSettings): AppConfig {
     apiBaseUrl,
     backendOrigin,
     trackingSocketUrl: text(env.EXPO_PUBLIC_TRACKING_SOCKET_URL, 'http://localhost:5000'),
-    tileUrl: text(env.EXPO_PUBLIC_TILE_URL, `${backendOrigin}/tiles/{z}/{x}/{y}.png`),
+    tileUrl: tileTemplate(
+      text(env.EXPO_PUBLIC_TILE_URL, `${backendOrigin}/tiles/{z}/{x}/{y}.png`),
+      text(env.EXPO_PUBLIC_TILE_KEY, ''),
+    ),
+    tileAttribution: text(env.EXPO_PUBLIC_TILE_ATTRIBUTION, '© OpenStreetMap contributors'),
     geocoderUrl: text(env.EXPO_PUBLIC_GEOCODER_URL, `${backendOrigin}/reverse`),
     firebase: {
       apiKey: text(env.EXPO_PUBLIC_FIREBASE_API_KEY, 'demo-api-key'),
@@ -133,6 +149,8 @@ export const config: AppConfig = readConfig({
   EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL,
   EXPO_PUBLIC_TRACKING_SOCKET_URL: process.env.EXPO_PUBLIC_TRACKING_SOCKET_URL,
   EXPO_PUBLIC_TILE_URL: process.env.EXPO_PUBLIC_TILE_URL,
+  EXPO_PUBLIC_TILE_KEY: process.env.EXPO_PUBLIC_TILE_KEY,
+  EXPO_PUBLIC_TILE_ATTRIBUTION: process.env.EXPO_PUBLIC_TILE_ATTRIBUTION,
   EXPO_PUBLIC_GEOCODER_URL: process.env.EXPO_PUBLIC_GEOCODER_URL,
   EXPO_PUBLIC_FIREBASE_API_KEY: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
   EXPO_PUBLIC_FIREBASE_APP_ID: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,

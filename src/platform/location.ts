@@ -1,6 +1,7 @@
 // Device position and permission. expo-location serves both platforms (the browser's geolocation
 // on the web), so there is one implementation; tests swap the port with jest.mock.
 import * as Location from 'expo-location';
+import { Linking, Platform } from 'react-native';
 
 /** The app's foreground location permission, as the picker reads it. */
 export type LocationPermission = 'granted' | 'denied' | 'deniedForever';
@@ -27,6 +28,12 @@ export const locationPort = {
   /** Asks the system once; the answer after the customer's choice. */
   async requestPermission(): Promise<LocationPermission> {
     return toPermission(await Location.requestForegroundPermissionsAsync());
+  },
+  /** Whether the app's settings page can be opened (Android; a browser has none). */
+  canOpenSettings: Platform.OS !== 'web',
+  /** The app's page in the system settings, where a permission denied for ever is turned back on. */
+  openSettings(): Promise<void> {
+    return Linking.openSettings();
   },
   /** One high-accuracy fix, without a time limit; throws when none can be had. */
   async currentPosition(): Promise<Coordinates> {

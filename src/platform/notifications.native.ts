@@ -2,6 +2,7 @@
 // (FCM tokens through messaging) never turns on, and ~70 KB with it.
 import { getNotificationChannelAsync } from 'expo-notifications/build/getNotificationChannelAsync';
 import { AndroidAudioUsage, AndroidImportance } from 'expo-notifications/build/NotificationChannelManager.types';
+import { requestPermissionsAsync } from 'expo-notifications/build/NotificationPermissions';
 import { AndroidNotificationPriority } from 'expo-notifications/build/Notifications.types';
 import { addNotificationResponseReceivedListener } from 'expo-notifications/build/NotificationsEmitter';
 import { setNotificationHandler } from 'expo-notifications/build/NotificationsHandler';
@@ -26,6 +27,10 @@ export const notifications: NotificationsPort = {
       const payload = response.notification.request.content.data?.payload;
       onTap({ payload: typeof payload === 'string' ? payload : null });
     });
+  },
+  // Below Android 13 the answer is "granted" without a prompt; from 13 on this shows it.
+  async requestPermission() {
+    return (await requestPermissionsAsync()).granted ? 'granted' : 'denied';
   },
   async createChannel(channel) {
     if ((await getNotificationChannelAsync(channel.id)) !== null) return;

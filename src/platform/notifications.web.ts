@@ -7,6 +7,11 @@ export const notifications: NotificationsPort = {
   async initialise(_defaultIcon, onTap) {
     tapHandler = onTap;
   },
+  async requestPermission() {
+    if (typeof Notification === 'undefined') return 'denied';
+    if (Notification.permission === 'default') await Notification.requestPermission();
+    return Notification.permission === 'granted' ? 'granted' : 'denied';
+  },
   async createChannel() {},
   async show(notification) {
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;

@@ -1,5 +1,5 @@
 import type { VerifyPhoneNumberOptions } from './phone-auth';
-import { phoneAuth } from './phone-auth.native';
+import { FIRST_ANSWER_TIMEOUT_MS, NO_ANSWER_MESSAGE, phoneAuth } from './phone-auth.native';
 
 type Snapshot = { state: string; verificationId: string; code: string | null; error: unknown };
 
@@ -50,6 +50,42 @@ async function start(resendToken: number | null = null) {
   const result = await phoneAuth.verifyPhoneNumber(options);
   return { cb, result };
 }
+
+describe('a verification that never answers', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('fails as a time-out once the deadline passes, and drops a late answer', async () => {
+    const { cb, result } = await start();
+    expect(result).toEqual({ ok: true });
+    jest.advanceTimersByTime(FIRST_ANSWER_TIMEOUT_MS - 1);
+    expect(cb.verificationFailed).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(cb.verificationFailed).toHaveBeenCalledWith({ code: 'auth/timeout', message: NO_ANSWER_MESSAGE });
+    mockSdk.observer!({ state: 'sent', verificationId: 'late', code: null, error: null });
+    expect(cb.codeSent).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a code sent', { state: 'sent', verificationId: 'vid', code: null, error: null }],
+    ['an error', { state: 'error', verificationId: 'vid', code: null, error: { code: 'auth/quota-exceeded', message: 'Too many' } }],
+  ])('%s in time ends the deadline: no time-out follows', async (_name, snapshot) => {
+    const { cb } = await start();
+    mockSdk.observer!(snapshot);
+    jest.advanceTimersByTime(FIRST_ANSWER_TIMEOUT_MS * 2);
+    expect(cb.verificationFailed.mock.calls.filter(([e]) => e.code === 'auth/timeout')).toHaveLength(0);
+  });
+
+  it('a start that throws leaves no deadline behind', async () => {
+    mockSdk.verifyPhoneNumber.mockImplementationOnce(() => {
+      throw new Error('no activity');
+    });
+    const { cb, result } = await start();
+    expect(result).toEqual({ ok: false, message: 'Error: no activity' });
+    jest.advanceTimersByTime(FIRST_ANSWER_TIMEOUT_MS * 2);
+    expect(cb.verificationFailed).not.toHaveBeenCalled();
+  });
+});
 
 describe('native phone auth', () => {
   it('asks with the time-out and forces a resend only when a resend token is held', async () => {

@@ -18,6 +18,10 @@ import { asPhoneAuthError, signedInWith, signInFailure } from './phone-auth-erro
 // any token handed back here means "a code was already sent: force a new one".
 const NATIVE_RESEND_TOKEN = 1;
 
+/** See `answerTimeoutMs`: without a current activity the SDK never answers at all. */
+export const FIRST_ANSWER_TIMEOUT_MS = 60_000;
+export const NO_ANSWER_MESSAGE = 'The verification service did not answer. Please try again.';
+
 let emulatorConnected = false;
 
 // Development builds talk to the Auth emulator when one is set; a release build never does.
@@ -32,6 +36,13 @@ function getAuth() {
 
 export const phoneAuth: PhoneAuthPort = {
   async verifyPhoneNumber(options: VerifyPhoneNumberOptions) {
+    let answered = false;
+    let expired = false;
+    const deadline = setTimeout(() => {
+      if (answered) return;
+      expired = true;
+      options.verificationFailed({ code: 'auth/timeout', message: NO_ANSWER_MESSAGE });
+    }, options.answerTimeoutMs ?? FIRST_ANSWER_TIMEOUT_MS);
     try {
       const listener = verifyPhoneNumber(
         getAuth(),
@@ -40,6 +51,10 @@ export const phoneAuth: PhoneAuthPort = {
         options.resendToken !== null,
       );
       listener.on('state_changed', (snapshot) => {
+        // The customer was told it failed and may already be trying again.
+        if (expired) return;
+        answered = true;
+        clearTimeout(deadline);
         switch (snapshot.state) {
           case 'sent':
             options.codeSent(snapshot.verificationId, NATIVE_RESEND_TOKEN);
@@ -68,6 +83,7 @@ export const phoneAuth: PhoneAuthPort = {
       });
       return { ok: true };
     } catch (error) {
+      clearTimeout(deadline);
       return { ok: false, message: errorText(error) };
     }
   },

@@ -27,6 +27,12 @@ export interface VerifyPhoneNumberOptions extends VerificationCallbacks {
   timeoutSeconds: number;
   /** The token of an earlier code-sent callback, or null on the first request. */
   resendToken: number | null;
+  /**
+   * How long the first answer (sent, verified or failed) may take before the request fails as
+   * "auth/timeout"; a later answer is then dropped. Android only; the default is long enough for
+   * the browser reCAPTCHA the SDK falls back to.
+   */
+  answerTimeoutMs?: number;
 }
 
 /** Starting failed at once (the callbacks will not run); `message` is the error's text. */

@@ -10,6 +10,7 @@ import { isApiProblem, writeFailureText } from '@/data/problem';
 import { logFailure } from '@/lib/log';
 import { imagePicker, type ImageSource } from '@/platform/image-picker';
 import { useWrite } from '@/providers/use-write';
+import { KeyboardAware } from '@/widgets/keyboard-aware';
 import { showError } from '@/widgets/messenger';
 
 import { EMPTY_FORM, type ApplicationFormState, type TextField } from './driver-apply-screen/form';
@@ -160,14 +161,17 @@ export function DriverApplyScreen() {
         <Appbar.Content title="Become a Delivery Partner" titleStyle={styles.title} />
       </Appbar.Header>
       <StepIndicator current={_currentStep} />
-      <StepPager index={_currentStep} pages={pages} />
-      <View style={[styles.bottomBar, { paddingBottom: Math.max(insets.bottom, 12) + 4 }]}>
-        {_currentStep < LAST_STEP ? (
-          <PrimaryButton label="Continue" onPress={_nextStep} />
-        ) : (
-          <PrimaryButton label="Submit Application" onPress={_submit} busy={submission.busy} />
-        )}
-      </View>
+      {/* the focused field and the Continue bar stay above the keyboard */}
+      <KeyboardAware style={styles.body}>
+        <StepPager index={_currentStep} pages={pages} />
+        <View style={[styles.bottomBar, { paddingBottom: Math.max(insets.bottom, 12) + 4 }]}>
+          {_currentStep < LAST_STEP ? (
+            <PrimaryButton label="Continue" onPress={_nextStep} />
+          ) : (
+            <PrimaryButton label="Submit Application" onPress={_submit} busy={submission.busy} />
+          )}
+        </View>
+      </KeyboardAware>
       <SourceSheet
         visible={pickingFor !== null}
         onDismiss={() => setPickingFor(null)}
@@ -181,6 +185,7 @@ export function DriverApplyScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.background },
+  body: { flex: 1 },
   appBar: { backgroundColor: ComponentStyles.appBar.backgroundColor, elevation: 0 },
   title: {
     fontFamily: ComponentStyles.appBar.titleFamily,

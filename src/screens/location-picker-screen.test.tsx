@@ -1,4 +1,5 @@
 import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AppState } from 'react-native';
 
 import { config } from '@/config';
 import { appRouter } from '@/core/router';
@@ -45,6 +46,7 @@ const mockLocation = {
   checkPermission: jest.fn<Promise<LocationPermission>, []>(),
   requestPermission: jest.fn<Promise<LocationPermission>, []>(),
   currentPosition: jest.fn<Promise<{ latitude: number; longitude: number }>, []>(),
+  openSettings: jest.fn<Promise<void>, []>(),
 };
 // Read when the screen calls it: the factory runs before this file's constants exist.
 jest.mock('@/platform/location', () => ({
@@ -53,6 +55,8 @@ jest.mock('@/platform/location', () => ({
     checkPermission: () => mockLocation.checkPermission(),
     requestPermission: () => mockLocation.requestPermission(),
     currentPosition: () => mockLocation.currentPosition(),
+    canOpenSettings: true,
+    openSettings: () => mockLocation.openSettings(),
   },
 }));
 const location = mockLocation;
@@ -222,6 +226,52 @@ describe('finding the position', () => {
   });
 });
 
+describe('a permission denied for ever', () => {
+  it('offers the app settings, and reads the permission again on return to the app', async () => {
+    const listeners: ((state: string) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation(((_event: string, listener: (state: string) => void) => {
+      listeners.push(listener);
+      return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
+    }) as typeof AppState.addEventListener);
+    location.isServiceEnabled.mockResolvedValue(true);
+    location.checkPermission.mockResolvedValue('deniedForever');
+    location.openSettings.mockResolvedValue();
+    await renderPicker();
+    expect(address()).toHaveTextContent('Location permissions are permanently denied.');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Open settings' }));
+    });
+    expect(location.openSettings).toHaveBeenCalledTimes(1);
+
+    // Turned on in the settings: back in the app, the picker finds the position.
+    grantedDevice();
+    await act(async () => listeners.forEach((listener) => listener('active')));
+    await waitFor(() => expect(address()).toHaveTextContent(INDIRANAGAR_TEXT));
+    expect(screen.queryByRole('button', { name: 'Open settings' })).toBeNull();
+    expect(listeners).toHaveLength(0);
+  });
+
+  it('a settings page that does not open is logged, and the button stays', async () => {
+    location.isServiceEnabled.mockResolvedValue(true);
+    location.checkPermission.mockResolvedValue('deniedForever');
+    location.openSettings.mockRejectedValue(new Error('no settings activity'));
+    await renderPicker();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Open settings' }));
+    });
+    expect(console.log).toHaveBeenCalledWith('Error opening settings: Error: no settings activity');
+    expect(screen.getByRole('button', { name: 'Open settings' })).toBeTruthy();
+  });
+
+  it('a plain denial offers no settings: the system may still ask', async () => {
+    location.isServiceEnabled.mockResolvedValue(true);
+    location.checkPermission.mockResolvedValue('denied');
+    location.requestPermission.mockResolvedValue('denied');
+    await renderPicker();
+    expect(screen.queryByRole('button', { name: 'Open settings' })).toBeNull();
+  });
+});
+
 describe('moving the map', () => {
   beforeEach(() => {
     location.isServiceEnabled.mockResolvedValue(true);
@@ -243,13 +293,17 @@ describe('moving the map', () => {
     expect(address()).toHaveTextContent(INDIRANAGAR_TEXT);
   });
 
-  it('keeps the text when nothing is found and says "Unknown location" when the lookup fails', async () => {
+  it('says "Unknown location" when nothing is found or the lookup fails: no stale address to confirm', async () => {
+    grantedDevice();
     await renderPicker();
+    await waitFor(() => expect(address()).toHaveTextContent(INDIRANAGAR_TEXT));
     reverseGeocode.mockResolvedValueOnce([]);
     await act(async () => {
       await lastMap().onGestureEnd?.({ lat: 1, lng: 2 }, 15);
     });
-    expect(address()).toHaveTextContent('Location permissions are denied.');
+    expect(address()).toHaveTextContent('Unknown location');
+    await confirm();
+    expect(server.requests).toHaveLength(0);
     reverseGeocode.mockRejectedValueOnce(new Error('geocoder down'));
     await act(async () => {
       await lastMap().onGestureEnd?.({ lat: 1, lng: 2 }, 15);

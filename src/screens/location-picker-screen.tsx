@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, AppState, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -69,8 +69,9 @@ export function LocationPickerScreen() {
   const _updateAddress = useCallback(async (point: MapPoint) => {
     try {
       const marks = await reverseGeocode(point.lat, point.lng);
-      if (!mounted.current || marks.length === 0) return;
-      setAddress(composeAddress(marks[0]));
+      if (!mounted.current) return;
+      // Nothing found: the last point's address must not be saved with this point.
+      setAddress(marks.length === 0 ? AddressStatus.unknown : composeAddress(marks[0]));
     } catch (error) {
       logFailure('Error getting address: ', error);
       if (mounted.current) setAddress(AddressStatus.unknown);
@@ -151,6 +152,20 @@ export function LocationPickerScreen() {
     setIsOutsideZone(false);
   }, []);
 
+  // Denied for ever: the system asks no more, so the way back is the app's settings page; on
+  // return to the app the permission is read again.
+  const deniedForever = _address === AddressStatus.permissionDeniedForever;
+  const openSettings = useCallback(() => {
+    locationPort.openSettings().catch((error: unknown) => logFailure('Error opening settings: ', error));
+  }, []);
+  useEffect(() => {
+    if (!deniedForever) return;
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') void _determinePosition();
+    });
+    return () => subscription.remove();
+  }, [deniedForever, _determinePosition]);
+
   const back = useCallback(() => appRouter.pop(), []);
   const markers = useMemo(() => [], []);
 
@@ -183,7 +198,12 @@ export function LocationPickerScreen() {
               </View>
             ) : null}
           </View>
-          <AddressPanel address={_address} isSaving={save.busy} onConfirm={_confirmLocation} />
+          <AddressPanel
+            address={_address}
+            isSaving={save.busy}
+            onConfirm={_confirmLocation}
+            onOpenSettings={deniedForever && locationPort.canOpenSettings ? openSettings : undefined}
+          />
         </View>
       )}
     </View>

@@ -1,8 +1,6 @@
 import { useMemo, useState } from 'react';
 import {
   Image,
-  KeyboardAvoidingView,
-  Platform,
   ScrollView,
   StyleSheet,
   View,
@@ -19,6 +17,7 @@ import { useWrite } from '@/providers/use-write';
 import { AuthService } from '@/services/auth-service';
 import { forgetVerification, pendingVerificationFor } from '@/services/pending-verification';
 import { CodeField, CODE_LENGTH } from '@/widgets/code-field';
+import { KeyboardAware } from '@/widgets/keyboard-aware';
 import { showError } from '@/widgets/messenger';
 import { SubmitButton } from '@/widgets/submit-button';
 
@@ -86,10 +85,7 @@ export function OtpScreen({
   };
 
   return (
-    <KeyboardAvoidingView
-      style={styles.page}
-      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-    >
+    <KeyboardAware style={styles.page}>
       <ScrollView
         contentContainerStyle={[styles.scroll, { paddingTop: insets.top + 4 }]}
         keyboardShouldPersistTaps="handled"
@@ -144,7 +140,7 @@ export function OtpScreen({
           )}
         </View>
       </ScrollView>
-    </KeyboardAvoidingView>
+    </KeyboardAware>
   );
 }
 

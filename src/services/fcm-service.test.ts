@@ -13,7 +13,16 @@ import { CHANNEL, FcmService } from './fcm-service';
 const DEVICE_TOKEN = 'device-token-abcdef0123456789';
 const BACKEND_TOKEN = 'backend-token-xyz';
 
-function fakes(options: { deviceToken?: string | null; backendToken?: string | null } = {}) {
+type FakeOptions = {
+  deviceToken?: string | null;
+  backendToken?: string | null;
+  /** The step that throws, as its name in `calls`. */
+  failing?: string;
+  hasChannels?: boolean;
+  permission?: 'granted' | 'denied';
+};
+
+function fakes(options: FakeOptions = {}) {
   const calls: string[] = [];
   const handlers: {
     message?: (m: RemoteMessage) => void;
@@ -26,9 +35,13 @@ function fakes(options: { deviceToken?: string | null; backendToken?: string | n
   const shown: LocalNotification[] = [];
   const channels: string[] = [];
   let initial: RemoteMessage | null = null;
+  const step = (name: string) => {
+    calls.push(name);
+    if (options.failing === name) throw new Error(`${name} failed`);
+  };
   const messaging: MessagingPort = {
     async requestPermission() {
-      calls.push('permission');
+      calls.push('messaging permission');
     },
     onMessage(handler) {
       calls.push('onMessage');
@@ -45,7 +58,7 @@ function fakes(options: { deviceToken?: string | null; backendToken?: string | n
       return initial;
     },
     async getToken() {
-      calls.push('getToken');
+      step('getToken');
       return options.deviceToken === undefined ? DEVICE_TOKEN : options.deviceToken;
     },
     onTokenRefresh(handler) {
@@ -58,13 +71,17 @@ function fakes(options: { deviceToken?: string | null; backendToken?: string | n
     },
   };
   const notifications: NotificationsPort = {
-    hasChannels: true,
+    hasChannels: options.hasChannels ?? true,
     async initialise(icon, onTap) {
-      calls.push(`initialise ${icon}`);
+      step(`initialise ${icon}`);
       handlers.tap = onTap;
     },
+    async requestPermission() {
+      step('permission');
+      return options.permission ?? 'granted';
+    },
     async createChannel(channel) {
-      calls.push('channel');
+      step('channel');
       channels.push(channel.id);
     },
     async show(notification) {
@@ -87,6 +104,7 @@ function fakes(options: { deviceToken?: string | null; backendToken?: string | n
         fetch: fetchImpl,
         apiBaseUrl: server.apiBaseUrl,
         onSession: (signedIn, signedOut) => {
+          calls.push('session hooks');
           handlers.signedIn = signedIn;
           handlers.signedOut = signedOut;
         },
@@ -115,9 +133,11 @@ describe('FcmService', () => {
     f.setInitial({ data: { type: 'DELIVERY_UPDATE' } });
     await f.service(server).init();
     expect(f.calls).toEqual([
-      'permission',
+      'session hooks',
       'initialise @mipmap/ic_launcher',
       'channel',
+      'permission',
+      'messaging permission',
       'onMessage',
       'onOpened',
       'initial',
@@ -134,6 +154,47 @@ describe('FcmService', () => {
     expect(request.headers.authorization).toBe(`Bearer ${BACKEND_TOKEN}`);
     expect(JSON.parse(request.text)).toEqual({ fcmToken: DEVICE_TOKEN });
     expect(log.lines).toContain('[FCM] Token uploaded: ');
+  });
+
+  it.each([
+    ['the device token (offline at launch)', 'getToken'],
+    ['the notification set-up', 'initialise @mipmap/ic_launcher'],
+    ['the channel', 'channel'],
+    ['the permission prompt', 'permission'],
+  ])('when %s fails, init fails but logout still deletes the device token', async (_name, failing) => {
+    const f = fakes({ failing });
+    await expect(f.service(server).init()).rejects.toThrow(`${failing} failed`);
+    expect(f.calls[0]).toBe('session hooks');
+    await f.handlers.signedOut?.();
+    expect(f.calls).toContain('deleteToken');
+  });
+
+  it('a denied permission still sets up messages and uploads the token', async () => {
+    const f = fakes({ permission: 'denied' });
+    await f.service(server).init();
+    expect(f.calls).toContain('onMessage');
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('without channels (the web) it asks for the permission and creates none', async () => {
+    const f = fakes({ hasChannels: false });
+    await f.service(server).init();
+    expect(f.calls).not.toContain('channel');
+    expect(f.calls).toContain('permission');
+  });
+
+  it('the channel is created once for start-up and init, and again after a failure', async () => {
+    const failing = fakes({ failing: 'channel' });
+    const broken = failing.service(server);
+    await expect(broken.ensureChannel()).rejects.toThrow('channel failed');
+    await expect(broken.ensureChannel()).rejects.toThrow('channel failed');
+    expect(failing.calls.filter((c) => c === 'channel')).toHaveLength(2);
+
+    const f = fakes();
+    const service = f.service(server);
+    await Promise.all([service.ensureChannel(), service.ensureChannel()]);
+    await service.init();
+    expect(f.channels).toEqual(['halvane_default']);
   });
 
   it('no log line holds the device token or the backend token', async () => {

@@ -58,24 +58,46 @@ export class FcmService {
     },
   });
 
+  private channelReady: Promise<void> | null = null;
+
   constructor(private readonly deps: FcmDependencies) {}
+
+  /**
+   * The app's channel, created once (again after a failure). Start-up asks for it first, so that
+   * pushes the system shows itself land in it rather than in Android's fallback channel.
+   */
+  ensureChannel(): Promise<void> {
+    if (!this.deps.notifications.hasChannels) return Promise.resolve();
+    if (this.channelReady === null) {
+      this.channelReady = this.deps.notifications.createChannel(CHANNEL).catch((error: unknown) => {
+        this.channelReady = null;
+        throw error;
+      });
+    }
+    return this.channelReady;
+  }
 
   /** The start-up sequence; each step awaited. Failures end it and stay out of the app. */
   async init(): Promise<void> {
     const { messaging, notifications } = this.deps;
-    await messaging.requestPermission();
+    // First, before any step that can fail (offline at launch): the session hooks must hold even
+    // when the start stops half-way.
+    this.deps.onSession(
+      () => this.onSignedIn(),
+      () => this.onSignedOut(),
+    );
     await notifications.initialise(DEFAULT_ICON, (tap) => this._onNotificationTap(tap));
-    if (notifications.hasChannels) await notifications.createChannel(CHANNEL);
+    // Android 13+ prompts only once a channel exists; the messaging library's own request
+    // answers "authorized" on Android without asking anyone.
+    await this.ensureChannel();
+    await notifications.requestPermission();
+    await messaging.requestPermission();
     messaging.onMessage((message) => void this._handleForegroundMessage(message));
     messaging.onNotificationOpenedApp((message) => this._handleNotificationOpen(message));
     const initial = await messaging.getInitialNotification();
     if (initial !== null) this._handleNotificationOpen(initial);
     await this._uploadToken();
     messaging.onTokenRefresh((token) => void this._saveAndUploadToken(token));
-    this.deps.onSession(
-      () => this.onSignedIn(),
-      () => this.onSignedOut(),
-    );
   }
 
   async _handleForegroundMessage(message: RemoteMessage): Promise<void> {
@@ -158,7 +180,13 @@ export class FcmService {
 // must still leave no device token to the next account.
 addSessionEndStep({ name: 'push token', run: () => FcmService.instance.onSignedOut() });
 
-/** Runs in the messaging service's background context; shares no state with the app. */
+/**
+ * Runs in the messaging service's background context (no React tree when the app was closed).
+ * Firebase is initialised by the platform; a push before the app's first start leaves the
+ * channel in place for the next ones.
+ */
 export async function firebaseMessagingBackgroundHandler(_message: RemoteMessage): Promise<void> {
-  // Firebase is initialised by the platform with its default options; nothing else to do.
+  await FcmService.instance.ensureChannel().catch((error: unknown) => {
+    logFailure('[FCM] Channel not created: ', error);
+  });
 }

@@ -2,7 +2,7 @@ import type { SessionStatus } from '@/core/session';
 import { setUpRecordingServer, useNodeFetch } from '@/test-utils/recording-server';
 
 jest.mock('@/services/fcm-service', () => ({
-  FcmService: { instance: { init: () => Promise.resolve() } },
+  FcmService: { instance: { init: () => Promise.resolve(), ensureChannel: jest.fn(() => Promise.resolve()) } },
   firebaseMessagingBackgroundHandler: () => Promise.resolve(),
 }));
 
@@ -70,5 +70,27 @@ describe('startUp', () => {
     expect(session.sessionStatus()).toBe('signedOut');
     expect(await store.getItem(session.TOKEN_KEY)).toBeNull();
     expect(server.requests.map((r) => r.headers.authorization)).toEqual(['Bearer token-1']);
+  });
+
+  it('creates the notification channel before Firebase starts, and keeps going when it fails', async () => {
+    const calls: string[] = [];
+    let startUp: Modules['startUp'] | undefined;
+    let push: { ensureChannel: jest.Mock } | undefined;
+    let firebase: { getApp: jest.Mock } | undefined;
+    jest.isolateModules(() => {
+      startUp = jest.requireActual('./start-up').startUp;
+      push = jest.requireMock('@/services/fcm-service').FcmService.instance;
+      firebase = jest.requireMock('@react-native-firebase/app');
+    });
+    push!.ensureChannel.mockImplementationOnce(() => {
+      calls.push('channel');
+      return Promise.reject(new Error('no channel service'));
+    });
+    firebase!.getApp.mockImplementationOnce(() => {
+      calls.push('firebase');
+      return { name: '[DEFAULT]' };
+    });
+    await startUp!();
+    expect(calls).toEqual(['channel', 'firebase']);
   });
 });

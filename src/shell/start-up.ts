@@ -4,9 +4,9 @@ import { loadSession } from '@/core/session';
 import { setSessionEndedHandler } from '@/data/api-client';
 import { quietConsole } from '@/lib/log';
 import { initFirebase } from '@/platform/firebase-app';
-import { registerBackgroundHandler } from '@/platform/messaging';
+import { logFailure } from '@/lib/log';
 import { lockPortrait } from '@/platform/orientation';
-import { firebaseMessagingBackgroundHandler } from '@/services/fcm-service';
+import { FcmService } from '@/services/fcm-service';
 
 import { endSession } from './session-ended';
 
@@ -19,7 +19,7 @@ export function isStarted(): boolean {
 }
 
 /**
- * Firebase, the background handler, the portrait lock, the session flag (the store is read once
+ * The notification channel (before anything may show a notification), Firebase, the portrait lock, the session flag (the store is read once
  * here, so that the gate knows it before the navigator first renders) and the 401 rule. Runs once.
  */
 export function startUp(): Promise<void> {
@@ -28,10 +28,10 @@ export function startUp(): Promise<void> {
       if (config.isRelease) quietConsole();
       const problems = releaseProblems(config);
       if (problems.length > 0) throw new Error(`Release settings refused: ${problems.join('; ')}`);
+      void FcmService.instance.ensureChannel().catch((error: unknown) => logFailure('[FCM] Channel not created: ', error));
       setSessionEndedHandler(() => endSession());
       const session = loadSession();
       await initFirebase(config.firebase);
-      registerBackgroundHandler(firebaseMessagingBackgroundHandler);
       await lockPortrait();
       await session;
       started = true;

@@ -1,8 +1,6 @@
 import { type ReactNode } from 'react';
 import {
-  KeyboardAvoidingView,
   Modal,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -11,9 +9,15 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { Palette } from '@/core/theme';
 
+import { KeyboardAware, useKeyboardShown } from './keyboard-aware';
 import { MessageHost } from './messenger';
+
+/** The panel's own space below its last control, above the navigation bar's inset. */
+export const SHEET_BOTTOM_SPACE = 24;
 
 export interface BottomSheetProps {
   visible: boolean;
@@ -30,7 +34,11 @@ export interface BottomSheetProps {
   testID?: string;
 }
 
-/** The app's bottom sheet: slides up over a dimmed backdrop and rises above the keyboard. */
+/**
+ * The app's bottom sheet: slides up over a dimmed backdrop and rises above the keyboard. Its
+ * Modal is edge-to-edge on Android, so the panel pads itself by the navigation bar's inset
+ * (none while the keyboard covers the bar).
+ */
 export function BottomSheet({
   visible,
   onDismiss,
@@ -45,6 +53,9 @@ export function BottomSheet({
   const close = () => {
     if (dismissable) onDismiss();
   };
+  const keyboardShown = useKeyboardShown();
+  const insets = useSafeAreaInsets();
+  const inset = keyboardShown ? 0 : insets.bottom;
   const body = scrollable ? (
     <ScrollView keyboardShouldPersistTaps="handled" bounces={false}>
       {children}
@@ -60,10 +71,7 @@ export function BottomSheet({
       onRequestClose={close}
       statusBarTranslucent
     >
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-      >
+      <KeyboardAware style={styles.fill}>
         <Pressable
           style={styles.backdrop}
           onPress={close}
@@ -75,16 +83,19 @@ export function BottomSheet({
           testID={testID}
           style={[
             panel && sheetStyles.panel,
+            panel && { paddingBottom: SHEET_BOTTOM_SPACE + inset },
             { maxHeight: fullHeight ? '100%' : '90%' },
             style,
           ]}
         >
           {panel && <View style={sheetStyles.handle} />}
           {body}
+          {/* content that draws its own panel gets the inset in the panel's colour below it */}
+          {!panel && inset > 0 && <View style={[styles.insetFill, { height: inset }]} testID={testID ? `${testID}-inset` : undefined} />}
         </View>
         {/* the Modal covers the root's host; messages shown while the sheet is open appear here */}
         {visible && <MessageHost />}
-      </KeyboardAvoidingView>
+      </KeyboardAware>
     </Modal>
   );
 }
@@ -96,7 +107,7 @@ export const sheetStyles = StyleSheet.create({
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     paddingHorizontal: 20,
-    paddingBottom: 24,
+    paddingBottom: SHEET_BOTTOM_SPACE,
     width: '100%',
     maxWidth: 640,
     alignSelf: 'center',
@@ -114,6 +125,7 @@ export const sheetStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end' },
+  insetFill: { backgroundColor: Palette.surface, width: '100%', maxWidth: 640, alignSelf: 'center' },
   backdrop: {
     position: 'absolute',
     top: 0,

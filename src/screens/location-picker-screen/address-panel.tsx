@@ -1,5 +1,5 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
+import { Button, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Fonts, Palette } from '@/core/theme';
@@ -10,10 +10,12 @@ interface Props {
   address: string;
   isSaving: boolean;
   onConfirm: () => void;
+  /** Offered while the location permission is denied for ever. */
+  onOpenSettings?: () => void;
 }
 
 /** The panel over the map's lower edge: the address under the pin and the confirm button. */
-export function AddressPanel({ address, isSaving, onConfirm }: Props) {
+export function AddressPanel({ address, isSaving, onConfirm, onOpenSettings }: Props) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.panel, { paddingBottom: 20 + insets.bottom }]} testID="address-panel">
@@ -29,6 +31,11 @@ export function AddressPanel({ address, isSaving, onConfirm }: Props) {
           {address}
         </Text>
       </View>
+      {onOpenSettings !== undefined && (
+        <Button mode="text" onPress={onOpenSettings} style={styles.settings} testID="open-settings">
+          Open settings
+        </Button>
+      )}
       <TouchableRipple
         onPress={onConfirm}
         disabled={isSaving}
@@ -81,6 +88,7 @@ const styles = StyleSheet.create({
     marginBottom: 20,
     minHeight: 44,
   },
+  settings: { alignSelf: 'flex-start', marginTop: -12, marginBottom: 8 },
   address: {
     flex: 1,
     fontFamily: Fonts.semiBold,

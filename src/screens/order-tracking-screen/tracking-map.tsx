@@ -49,6 +49,7 @@ export function TrackingMap({ ref, start, destination, rider }: TrackingMapProps
         initialCenter={start}
         initialZoom={TRACKING_ZOOM}
         markers={markers}
+        insideScrollView
         testID="tracking-map"
       />
     </View>

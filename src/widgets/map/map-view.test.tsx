@@ -90,6 +90,16 @@ it('loads the page in react-native-webview with the app User-Agent and the map p
   expect(injected.initialProps.names).toContain('onReady');
 });
 
+it.each([
+  ['inside a scroll view', true, true],
+  ['on a screen of its own', false, false],
+])('%s the web view keeps vertical drags: %p', (_name, insideScrollView, nested) => {
+  renderMap({ insideScrollView });
+  expect(page().props.nestedScrollEnabled).toBe(nested);
+  // The page itself never scrolls; the map pans.
+  expect(page().props.scrollEnabled).toBe(false);
+});
+
 it('holds camera commands until the page is ready, then sends them in order', () => {
   const ref = renderMap();
   ref.current!.moveTo({ lat: 19.2, lng: 72.8 }, 15);

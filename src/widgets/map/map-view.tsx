@@ -13,6 +13,8 @@ import {
 } from 'react';
 import { Platform, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { config } from '@/config';
+
 import { LoadBoundary } from '../load-boundary';
 import { GLIDE_MS } from './glide';
 import { LeafletMap } from './leaflet-map-loader';
@@ -31,8 +33,6 @@ export interface MapHandle {
   flyTo(center: MapPoint, zoom?: number, durationMs?: number): void;
 }
 
-export const OSM_ATTRIBUTION = '© OpenStreetMap contributors';
-
 /** A User-Agent that names the app: the identifier and the app's version. */
 export function mapUserAgent(appId: string): string {
   const version = Constants.expoConfig?.version ?? '1.0.0';
@@ -43,15 +43,20 @@ export interface MapViewProps extends Omit<LeafletMapProps, 'onReady' | 'attribu
   ref?: Ref<MapHandle>;
   /** Sent with every tile request on Android (browsers do not let a page set it). */
   userAgent: string;
-  /** Defaults to the OpenStreetMap credit; '' shows none. */
+  /** Defaults to the tile provider's credit (a setting); '' shows none. */
   attribution?: string;
+  /**
+   * The map sits inside a vertical scroll view: on Android the web view then keeps the drags that
+   * start on it, instead of the page scrolling under the customer's finger.
+   */
+  insideScrollView?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
 type Command = (map: MapDomHandle) => void;
 
-function MapViewComponent({ ref, userAgent, style, testID, attribution, ...mapProps }: MapViewProps) {
+function MapViewComponent({ ref, userAgent, style, testID, attribution, insideScrollView = false, ...mapProps }: MapViewProps) {
   const domRef = useRef<MapDomHandle | null>(null);
   const ready = useRef(false);
   const queue = useRef<Command[]>([]);
@@ -99,8 +104,9 @@ function MapViewComponent({ ref, userAgent, style, testID, attribution, ...mapPr
             scrollEnabled: false,
             overScrollMode: 'never' as const,
             bounces: false,
+            nestedScrollEnabled: insideScrollView,
           },
-    [userAgent],
+    [userAgent, insideScrollView],
   );
 
   return (
@@ -109,7 +115,7 @@ function MapViewComponent({ ref, userAgent, style, testID, attribution, ...mapPr
         <Suspense fallback={null}>
           <LeafletMap
             {...mapProps}
-            attribution={attribution ?? OSM_ATTRIBUTION}
+            attribution={attribution ?? config.tileAttribution}
             ref={domRef}
             onReady={onReady}
             dom={dom}

@@ -1,0 +1,2 @@
+// The web has no background handler in the page: its service worker receives pushes.
+export {};
