@@ -9,6 +9,10 @@ import type { SubscriptionPlan } from '@/data/models/subscription-plan';
 
 export type Cart = readonly CartItem[];
 
+// One line per plan and start day: the same plan from another day is an order of its own.
+const isLine = (line: CartItem, isSubscription: boolean, id: number, startDate: string | null | undefined) =>
+  line.isSubscription === isSubscription && line.id === id && (startDate === undefined || line.startDate === startDate);
+
 function addUnits(
   cart: Cart,
   isSubscription: boolean,
@@ -18,8 +22,9 @@ function addUnits(
 ): Cart {
   // A line exists only with at least one unit.
   if (!Number.isInteger(quantity) || quantity < 1) return cart;
-  const index = cart.findIndex((line) => line.isSubscription === isSubscription && line.id === id);
-  if (index < 0) return [...cart, newLine()];
+  const added = newLine();
+  const index = cart.findIndex((line) => isLine(line, isSubscription, id, added.startDate));
+  if (index < 0) return [...cart, added];
   // The line keeps the configuration it was first added with; only the quantity grows.
   return cart.map((line, i) => (i === index ? line.copyWith(line.quantity + quantity) : line));
 }
@@ -32,9 +37,18 @@ export function addMenuItem(cart: Cart, item: MenuItem): Cart {
   return addUnits(cart, false, item.id, 1, () => CartItem.forMenuItem(item, 1));
 }
 
-/** Changes one line's quantity; a line that reaches 0 or less is removed. */
-export function updateQuantity(cart: Cart, id: number, isSubscription: boolean, change: number): Cart {
-  const index = cart.findIndex((line) => line.isSubscription === isSubscription && line.id === id);
+/**
+ * Changes one line's quantity; a line that reaches 0 or less is removed. `startDate` names the
+ * line of a plan added for several start days (left out: the first line of that plan).
+ */
+export function updateQuantity(
+  cart: Cart,
+  id: number,
+  isSubscription: boolean,
+  change: number,
+  startDate?: string | null,
+): Cart {
+  const index = cart.findIndex((line) => isLine(line, isSubscription, id, startDate));
   if (index < 0 || change === 0) return cart;
   const quantity = cart[index].quantity + change;
   if (quantity > 0) return cart.map((line, i) => (i === index ? line.copyWith(quantity) : line));
@@ -54,7 +68,7 @@ export interface CartNotifier {
   items: Cart;
   addPlanToCart(plan: SubscriptionPlan, quantity: number): void;
   addMenuItemToCart(item: MenuItem): void;
-  updateQuantity(id: number, isSubscription: boolean, change: number): void;
+  updateQuantity(id: number, isSubscription: boolean, change: number, startDate?: string | null): void;
   clearCart(): void;
   totalAmount(): number;
 }
@@ -71,8 +85,8 @@ export const cartProvider = create<CartNotifier>()((set, get) => {
     items: [],
     addPlanToCart: (plan, quantity) => apply((cart) => addPlan(cart, plan, quantity)),
     addMenuItemToCart: (item) => apply((cart) => addMenuItem(cart, item)),
-    updateQuantity: (id, isSubscription, change) =>
-      apply((cart) => updateQuantity(cart, id, isSubscription, change)),
+    updateQuantity: (id, isSubscription, change, startDate) =>
+      apply((cart) => updateQuantity(cart, id, isSubscription, change, startDate)),
     clearCart: () => apply(clear),
     totalAmount: () => total(get().items),
   };

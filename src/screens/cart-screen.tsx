@@ -24,7 +24,7 @@ function back() {
 }
 
 function changeQuantity(line: CartItem, change: number) {
-  cartProvider.getState().updateQuantity(line.id, line.isSubscription, change);
+  cartProvider.getState().updateQuantity(line.id, line.isSubscription, change, line.startDate);
 }
 
 /** The cart: its lines, the price summary with tax and deposit, and the checkout. */
@@ -60,7 +60,7 @@ export function CartScreen() {
           <ScrollView contentContainerStyle={styles.list} testID="cart-lines">
             {items.map((line) => (
               <LineCard
-                key={`${line.isSubscription ? 'plan' : 'dish'}-${line.id}`}
+                key={`${line.isSubscription ? 'plan' : 'dish'}-${line.id}-${line.startDate ?? ''}`}
                 line={line}
                 onChange={changeQuantity}
                 disabled={busy}

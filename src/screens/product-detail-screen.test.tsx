@@ -237,13 +237,18 @@ describe('ProductDetailScreen: a multi-day plan', () => {
 });
 
 describe('ProductDetailScreen: lookup and odd plans', () => {
-  it.each([
-    ['abc', 'Millet Power Day'], // not a number: plan 1
-    ['99', 'Millet Power Day'], // no match: the first plan
-    ['3', '7-Day Fit Start'],
-  ])('route id %p shows %p', async (id, name) => {
+  it('route id 3 shows that plan', async () => {
+    open('3');
+    expect(await screen.findByText('7-Day Fit Start')).toBeTruthy();
+  });
+
+  it.each(['abc', '99', '3.5'])('route id %p shows "not available" and no other plan, with a way back', async (id) => {
     open(id);
-    expect(await screen.findByText(name)).toBeTruthy();
+    expect(await screen.findByText('This plan is not available right now.')).toBeTruthy();
+    expect(screen.queryByText('Millet Power Day')).toBeNull();
+    jest.spyOn(appRouter, 'canPop').mockReturnValue(false);
+    fireEvent.press(screen.getByTestId('plan-not-available-back'));
+    expect(go).toHaveBeenCalledWith('/');
   });
 
   it('never prices or sells a plan without days', async () => {

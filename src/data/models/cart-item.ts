@@ -1,3 +1,5 @@
+import { startDayKey } from '@/lib/start-day';
+
 import type { MenuItem } from './menu-item';
 import type { SubscriptionPlan } from './subscription-plan';
 
@@ -39,6 +41,11 @@ export class CartItem implements CartItemFields {
   /** The plan's or the dish's id; 0 when the line lacks its record. */
   get id(): number {
     return (this.isSubscription ? this.plan?.id : this.menuItem?.id) ?? 0;
+  }
+
+  /** The plan's first day ("yyyy-MM-dd"), null for a dish or a plan without one. */
+  get startDate(): string | null {
+    return this.isSubscription ? startDayKey(this.plan?.startDate) : null;
   }
 
   /** Unit price in rupees. */
