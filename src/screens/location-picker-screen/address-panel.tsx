@@ -10,10 +10,13 @@ interface Props {
   address: string;
   isSaving: boolean;
   onConfirm: () => void;
+  /** The customer's primary address, offered as it is; null for none. */
+  savedAddress?: string | null;
+  onKeepSaved?: () => void;
 }
 
 /** The panel over the map's lower edge: the address under the pin and the confirm button. */
-export function AddressPanel({ address, isSaving, onConfirm }: Props) {
+export function AddressPanel({ address, isSaving, onConfirm, savedAddress = null, onKeepSaved }: Props) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.panel, { paddingBottom: 20 + insets.bottom }]} testID="address-panel">
@@ -46,6 +49,18 @@ export function AddressPanel({ address, isSaving, onConfirm }: Props) {
           <Text style={primaryButtonStyles.solidLabel}>Confirm Location</Text>
         )}
       </TouchableRipple>
+      {savedAddress !== null ? (
+        <TouchableRipple
+          onPress={onKeepSaved}
+          disabled={isSaving}
+          accessibilityRole="button"
+          accessibilityLabel={`Deliver to ${savedAddress}`}
+          style={styles.keep}
+          testID="keep-saved-address"
+        >
+          <Text style={styles.keepLabel} numberOfLines={2}>{`Deliver to ${savedAddress}`}</Text>
+        </TouchableRipple>
+      ) : null}
     </View>
   );
 }
@@ -81,6 +96,17 @@ const styles = StyleSheet.create({
     marginBottom: 20,
     minHeight: 44,
   },
+  keep: {
+    marginTop: 12,
+    minHeight: 48,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: Palette.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  keepLabel: { fontFamily: Fonts.semiBold, fontSize: 15, color: Palette.primary, textAlign: 'center' },
   address: {
     flex: 1,
     fontFamily: Fonts.semiBold,
