@@ -157,12 +157,14 @@ describe('MenuItem.fromJson', () => {
       imageUrl: null,
       mealType: 'LUNCH',
       price: 120.5,
+      description: '',
     });
   });
 
   test('a description of another type fails the item', () => {
     expect(() => MenuItem.fromJson({ description: ['x'] })).toThrow('"description" must be a text');
     expect(MenuItem.fromJson({ description: null }).name).toBe('');
+    expect(MenuItem.fromJson({ description: 'Crisp dosa' }).description).toBe('Crisp dosa');
   });
 });
 
