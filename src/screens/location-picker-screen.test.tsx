@@ -23,7 +23,7 @@ configure({ asyncUtilTimeout: 5000 });
 
 // The map is a web page; here a stand-in records its props and camera commands.
 const mockMapProps: MapViewProps[] = [];
-const mockCamera: MapHandle = { moveTo: jest.fn(), glideTo: jest.fn(), flyTo: jest.fn() };
+const mockCamera: MapHandle = { moveTo: jest.fn(), glideTo: jest.fn(), flyTo: jest.fn(), fitPoints: jest.fn() };
 jest.mock('@/widgets/map/map-view', () => {
   const { useImperativeHandle } = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');

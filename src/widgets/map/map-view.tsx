@@ -29,6 +29,11 @@ export interface MapHandle {
   glideTo(center: MapPoint, zoom?: number, durationMs?: number): void;
   /** The library's zoom-out-and-in flight. */
   flyTo(center: MapPoint, zoom?: number, durationMs?: number): void;
+  /**
+   * Frames all the points with `paddingPx` around them (no closer than `maxZoom`); with
+   * `onlyIfOutside`, only when one of them has left the view.
+   */
+  fitPoints(points: readonly MapPoint[], options: { paddingPx: number; maxZoom: number; onlyIfOutside?: boolean }): void;
 }
 
 export const OSM_ATTRIBUTION = '© OpenStreetMap contributors';
@@ -82,6 +87,10 @@ function MapViewComponent({ ref, userAgent, style, testID, attribution, ...mapPr
       },
       flyTo(center, zoom, durationMs = 1000) {
         run((map) => map.flyTo(center.lat, center.lng, zoom ?? null, durationMs));
+      },
+      fitPoints(points, { paddingPx, maxZoom, onlyIfOutside = false }) {
+        const flat = points.flatMap((point) => [point.lat, point.lng]);
+        run((map) => map.fitPoints(flat, paddingPx, maxZoom, onlyIfOutside));
       },
     }),
     [run],
