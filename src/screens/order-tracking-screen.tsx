@@ -82,7 +82,10 @@ export function OrderTrackingScreen({ id }: { id: string }) {
   const customerMoved = useRef(false);
   const riderSeen = useRef(false);
   const destinationRef = useRef<MapPoint | null>(null);
-  destinationRef.current = profile.data?.primaryLocation ?? null;
+  const door = profile.data?.primaryLocation ?? null;
+  useEffect(() => {
+    destinationRef.current = door;
+  }, [door]);
   const onCustomerMove = useCallback(() => {
     customerMoved.current = true;
   }, []);

@@ -61,7 +61,7 @@ export function TrackingMap({ ref, start, destination, rider, onCustomerMove, es
       {estimate !== null ? (
         <View style={styles.estimate} testID="tracking-eta" accessibilityLabel={`Estimated arrival ${estimate}`}>
           <Text style={styles.estimateText}>{`Arriving in ${estimate}`}</Text>
-          <Text style={styles.estimateNote}>Estimate from the rider's distance at a typical city speed</Text>
+          <Text style={styles.estimateNote}>{"Estimate from the rider's distance at a typical city speed"}</Text>
         </View>
       ) : null}
     </View>
