@@ -80,7 +80,7 @@ export function OrderTrackingScreen({ id }: { id: string }) {
   // With the door known, the camera frames rider and door: at the rider's first position, then
   // whenever one of them leaves the view; never again once the customer has moved the map.
   const customerMoved = useRef(false);
-  const riderSeen = useRef(false);
+  const framed = useRef(false);
   const destinationRef = useRef<MapPoint | null>(null);
   const door = profile.data?.primaryLocation ?? null;
   useEffect(() => {
@@ -94,18 +94,18 @@ export function OrderTrackingScreen({ id }: { id: string }) {
     (position: MapPoint) => {
       setRiderLocation(position);
       const door = destinationRef.current;
-      const first = !riderSeen.current;
-      riderSeen.current = true;
+      const map = _mapController.current;
       if (door === null) {
         _animatedMapMove(position);
         return;
       }
-      if (customerMoved.current) return;
-      _mapController.current?.fitPoints([position, door], {
+      if (customerMoved.current || map === null) return;
+      map.fitPoints([position, door], {
         paddingPx: FIT_PADDING_PX,
         maxZoom: TRACKING_ZOOM + 2,
-        onlyIfOutside: !first,
+        onlyIfOutside: framed.current,
       });
+      framed.current = true;
     },
     [_animatedMapMove],
   );
