@@ -7,7 +7,9 @@ import { config } from '@/config';
 import { appRouter } from '@/core/router';
 import { Menu } from '@/data/models/menu';
 import { SubscriptionPlan } from '@/data/models/subscription-plan';
+import { formatDateOnly, toIsoText } from '@/lib/dates';
 import { createQueryClient } from '@/lib/query-client';
+import { formatStartDay } from '@/lib/start-day';
 import { queryKeys } from '@/providers/api-providers';
 import { captureLog, type Answer, startRecordingServer, useNodeFetch } from '@/test-utils/recording-server';
 import { cartProvider } from '@/providers/cart';
@@ -214,6 +216,19 @@ describe('ProductDetailScreen: a multi-day plan', () => {
     fireEvent.press(screen.getByTestId('schedule-close'));
     expect(screen.getByText('Customize Schedule')).toBeTruthy();
     expect(buyButton()).toHaveTextContent('Subscribe · ₹2100');
+  });
+
+  it('starts tomorrow unless another day is picked, and the line carries that day', async () => {
+    open('3');
+    await counted();
+    const tomorrow = new Date();
+    tomorrow.setHours(0, 0, 0, 0);
+    tomorrow.setDate(tomorrow.getDate() + 1);
+    expect(screen.getByTestId('start-day-value')).toHaveTextContent(formatStartDay(tomorrow));
+    fireEvent.press(buyButton());
+    const [line] = cartProvider.getState().items;
+    expect(line.startDate).toBe(formatDateOnly(tomorrow));
+    expect(toIsoText(line.plan!.startDate!)).toBe(`${formatDateOnly(tomorrow)}T00:00:00.000`);
   });
 
   it('keeps the first configuration when the same plan is added twice', async () => {
