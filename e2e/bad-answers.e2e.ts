@@ -250,7 +250,10 @@ test("upsell: unreadable menu photos leave the picture's placeholder and the pla
   await expect(page.getByTestId('upsell-photo')).toBeVisible();
 });
 
-test('search: asks the backend nothing, so bad catalogue answers leave it whole', async ({ page, pageLog }) => {
+test('search: a bad catalogue answer shows the failure with "Try again"; typing and filtering ask nothing', async ({
+  page,
+  pageLog,
+}) => {
   await seedSession(page, { phone: uniquePhone(), name: 'Sana Mir' });
   const count = requestCounter(page);
   for (const c of casesOf([HOME_REQUESTS.plans, HOME_REQUESTS.menuItems])) {
@@ -258,15 +261,22 @@ test('search: asks the backend nothing, so bad catalogue answers leave it whole'
       await injectFault(c.fault);
       await page.goto('/search');
       await expect(page.getByText('Start typing to search...')).toBeVisible();
-      const sent = count('/api/*');
       await page.getByTestId('search-query').fill('millet');
+      // What the other list holds is still found beside the failure.
+      await expect(page.getByTestId('search-failure')).toBeVisible();
+      await expect(page.getByTestId('search-results')).toBeVisible();
+      const sent = count('/api/*');
+      await page.getByTestId('search-query').fill('millet bowl');
       await page.getByTestId('search-filters').click();
       await page.getByRole('button', { name: 'Apply Filters' }).click();
       await expect(message(page)).toHaveText('Filters applied!');
-      await expect(page.getByText('Start typing to search...')).toBeVisible();
       // Typing and filtering ask the backend nothing.
       expect(count('/api/*')).toBe(sent);
       await clearFaults();
+      await page.getByTestId('search-query').fill('millet');
+      await page.getByTestId('search-failure-retry').click();
+      await expect(page.getByTestId('search-failure')).toHaveCount(0);
+      await expect(page.getByTestId('search-results')).toBeVisible();
       await expectWhole(page, pageLog, c.name);
     });
   }

@@ -50,6 +50,34 @@ function toRemoteMessage(payload: MessagePayload): RemoteMessage {
   };
 }
 
+// A tapped web notification reaches the page as a message from the messaging service worker
+// (its "notification-clicked"); one that arrives before the app listens launched the page.
+type OpenHandler = (message: RemoteMessage) => void;
+const openHandlers = new Set<OpenHandler>();
+let launchMessage: RemoteMessage | null = null;
+
+function openedMessage(value: unknown): RemoteMessage | null {
+  if (value === null || typeof value !== 'object') return null;
+  const event = value as Record<string, unknown>;
+  if (event.isFirebaseMessaging !== true || event.messageType !== 'notification-clicked') return null;
+  const data = event.data !== null && typeof event.data === 'object' ? (event.data as Record<string, unknown>) : {};
+  const notification = event.notification as { title?: string; body?: string } | undefined;
+  return {
+    messageId: typeof event.fcmMessageId === 'string' ? event.fcmMessageId : undefined,
+    notification: notification ? { title: notification.title, body: notification.body } : null,
+    data,
+  };
+}
+
+if (typeof navigator !== 'undefined' && navigator.serviceWorker) {
+  navigator.serviceWorker.addEventListener('message', (event: MessageEvent) => {
+    const message = openedMessage(event.data);
+    if (message === null) return;
+    if (openHandlers.size === 0) launchMessage ??= message;
+    else for (const handler of openHandlers) handler(message);
+  });
+}
+
 export const messaging: MessagingPort = {
   async requestPermission() {
     if (typeof Notification !== 'undefined' && Notification.permission === 'default') {
@@ -59,12 +87,14 @@ export const messaging: MessagingPort = {
   onMessage(handler) {
     return later(({ sdk, messaging: m }) => sdk.onMessage(m, (payload) => handler(toRemoteMessage(payload))));
   },
-  // A browser opens notifications through the service worker; the page is not told.
-  onNotificationOpenedApp() {
-    return noop;
+  onNotificationOpenedApp(handler) {
+    openHandlers.add(handler);
+    return () => openHandlers.delete(handler);
   },
   async getInitialNotification() {
-    return null;
+    const message = launchMessage;
+    launchMessage = null;
+    return message;
   },
   async getToken() {
     const m = await webMessaging();

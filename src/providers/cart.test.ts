@@ -2,6 +2,8 @@
 import { MenuItem } from '@/data/models/menu-item';
 import { SubscriptionPlan } from '@/data/models/subscription-plan';
 
+import { startDayValue } from '@/lib/start-day';
+
 import { addMenuItem, addPlan, type Cart, cartProvider, clear, total, updateQuantity } from './cart';
 
 const plan5 = new SubscriptionPlan({ id: 5, name: 'Millet Bowl', price: 1500, selectedMeals: ['Lunch'] });
@@ -21,6 +23,17 @@ describe('pure cart functions', () => {
     const cart = addPlan(addPlan([], plan5, 2), plan5Other, 1);
     expect(lines(cart)).toEqual([[true, 5, 3]]);
     expect(cart[0].plan).toBe(plan5);
+  });
+
+  test('the same plan from another start day is a line of its own; each steps on its own', () => {
+    const day = (d: number) => plan5.copyWith({ startDate: startDayValue(new Date(2025, 2, d)) });
+    let cart = addPlan(addPlan(addPlan([], day(15), 1), day(20), 1), day(15), 1);
+    expect(cart.map((line) => [line.id, line.startDate, line.quantity])).toEqual([
+      [5, '2025-03-15', 2],
+      [5, '2025-03-20', 1],
+    ]);
+    cart = updateQuantity(cart, 5, true, -1, '2025-03-20');
+    expect(cart.map((line) => [line.startDate, line.quantity])).toEqual([['2025-03-15', 2]]);
   });
 
   test('a plan and a menu item with the same id are separate lines', () => {

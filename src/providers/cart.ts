@@ -11,6 +11,12 @@ import { type CartOrders, type KeptOrder, NO_ORDERS, reconcileOrders } from './c
 
 export type Cart = readonly CartItem[];
 
+// One line per plan and start day (lineKey); without a start day, the first line of that plan.
+const isLine = (line: CartItem, isSubscription: boolean, id: number, startDate: string | null | undefined) =>
+  startDate === undefined
+    ? line.isSubscription === isSubscription && line.id === id
+    : lineKey(line) === lineKey({ isSubscription, id, startDate });
+
 function addUnits(
   cart: Cart,
   isSubscription: boolean,
@@ -20,9 +26,10 @@ function addUnits(
 ): Cart {
   // A line exists only with at least one unit.
   if (!Number.isInteger(quantity) || quantity < 1) return cart;
-  const key = lineKey({ isSubscription, id });
+  const added = newLine();
+  const key = lineKey(added);
   const index = cart.findIndex((line) => lineKey(line) === key);
-  if (index < 0) return [...cart, newLine()];
+  if (index < 0) return [...cart, added];
   // The line keeps the configuration it was first added with; only the quantity grows.
   return cart.map((line, i) => (i === index ? line.copyWith(line.quantity + quantity) : line));
 }
@@ -35,10 +42,18 @@ export function addMenuItem(cart: Cart, item: MenuItem): Cart {
   return addUnits(cart, false, item.id, 1, () => CartItem.forMenuItem(item, 1));
 }
 
-/** Changes one line's quantity; a line that reaches 0 or less is removed. */
-export function updateQuantity(cart: Cart, id: number, isSubscription: boolean, change: number): Cart {
-  const key = lineKey({ isSubscription, id });
-  const index = cart.findIndex((line) => lineKey(line) === key);
+/**
+ * Changes one line's quantity; a line that reaches 0 or less is removed. `startDate` names the
+ * line of a plan added for several start days (left out: the first line of that plan).
+ */
+export function updateQuantity(
+  cart: Cart,
+  id: number,
+  isSubscription: boolean,
+  change: number,
+  startDate?: string | null,
+): Cart {
+  const index = cart.findIndex((line) => isLine(line, isSubscription, id, startDate));
   if (index < 0 || change === 0) return cart;
   const quantity = cart[index].quantity + change;
   if (quantity > 0) return cart.map((line, i) => (i === index ? line.copyWith(quantity) : line));
@@ -62,7 +77,7 @@ export interface CartNotifier {
   givenUp: readonly KeptOrder[];
   addPlanToCart(plan: SubscriptionPlan, quantity: number): void;
   addMenuItemToCart(item: MenuItem): void;
-  updateQuantity(id: number, isSubscription: boolean, change: number): void;
+  updateQuantity(id: number, isSubscription: boolean, change: number, startDate?: string | null): void;
   clearCart(): void;
   totalAmount(): number;
   /** Replaces the orders (a checkout step); orders past a line's quantity are given up. */
@@ -88,8 +103,8 @@ export const cartProvider = create<CartNotifier>()((set, get) => {
     givenUp: [],
     addPlanToCart: (plan, quantity) => apply((cart) => addPlan(cart, plan, quantity)),
     addMenuItemToCart: (item) => apply((cart) => addMenuItem(cart, item)),
-    updateQuantity: (id, isSubscription, change) =>
-      apply((cart) => updateQuantity(cart, id, isSubscription, change)),
+    updateQuantity: (id, isSubscription, change, startDate) =>
+      apply((cart) => updateQuantity(cart, id, isSubscription, change, startDate)),
     clearCart: () => apply(clear),
     totalAmount: () => total(get().items),
     setOrders: (change) => apply((cart) => cart, change),

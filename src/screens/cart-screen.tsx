@@ -28,7 +28,7 @@ function back() {
 }
 
 function changeQuantity(line: CartItem, change: number) {
-  cartProvider.getState().updateQuantity(line.id, line.isSubscription, change);
+  cartProvider.getState().updateQuantity(line.id, line.isSubscription, change, line.startDate);
 }
 
 /** The cart: its lines, the price summary with tax and deposit, and the checkout. */

@@ -45,6 +45,10 @@ function openCart() {
   appRouter.push(ROUTES.cart);
 }
 
+function openSearch() {
+  appRouter.push(ROUTES.search);
+}
+
 function addDish(item: MenuItem) {
   cartProvider.getState().addMenuItemToCart(item);
   showSuccess(`${item.name} added to cart`, 1000);
@@ -108,7 +112,7 @@ export function HomeScreen() {
         />
       }
     >
-      <HomeHeader greeting={greeting} cartCount={cartCount} onCartPress={openCart} />
+      <HomeHeader greeting={greeting} cartCount={cartCount} onCartPress={openCart} onSearchPress={openSearch} />
       <View style={styles.section}>
         <BannerArea banners={bannerState} />
       </View>

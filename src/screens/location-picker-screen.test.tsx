@@ -24,7 +24,7 @@ configure({ asyncUtilTimeout: 5000 });
 
 // The map is a web page; here a stand-in records its props and camera commands.
 const mockMapProps: MapViewProps[] = [];
-const mockCamera: MapHandle = { moveTo: jest.fn(), glideTo: jest.fn(), flyTo: jest.fn() };
+const mockCamera: MapHandle = { moveTo: jest.fn(), glideTo: jest.fn(), flyTo: jest.fn(), fitPoints: jest.fn() };
 jest.mock('@/widgets/map/map-view', () => {
   const { useImperativeHandle } = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
@@ -125,6 +125,9 @@ async function renderPicker() {
   await waitFor(() => expect(screen.queryByTestId('locating-veil')).toBeNull());
   return view;
 }
+
+// The saves; the profile loads beside them.
+const saves = () => server.requests.filter((r) => r.method === 'POST');
 
 function address() {
   return screen.getByTestId('picker-address');
@@ -303,7 +306,7 @@ describe('moving the map', () => {
     });
     expect(address()).toHaveTextContent('Unknown location');
     await confirm();
-    expect(server.requests).toHaveLength(0);
+    expect(saves()).toHaveLength(0);
     reverseGeocode.mockRejectedValueOnce(new Error('geocoder down'));
     await act(async () => {
       await lastMap().onGestureEnd?.({ lat: 1, lng: 2 }, 15);
@@ -316,7 +319,7 @@ describe('moving the map', () => {
     await renderPicker();
     await confirm();
     expect(screen.getByTestId('app-message')).toHaveTextContent('Please wait for a valid address.');
-    expect(server.requests).toHaveLength(0);
+    expect(saves()).toHaveLength(0);
 
     // The camera followed the gesture past the looked-up point: the point under the pin is saved.
     await act(async () => {
@@ -324,9 +327,9 @@ describe('moving the map', () => {
     });
     await confirm();
     await waitFor(() => expect(go).toHaveBeenCalledWith('/'));
-    expect(server.requests).toHaveLength(1);
-    expect(server.requests[0]).toMatchObject({ method: 'POST', url: '/api/addresses' });
-    expect(JSON.parse(server.requests[0].text)).toEqual({
+    expect(saves()).toHaveLength(1);
+    expect(saves()[0]).toMatchObject({ method: 'POST', url: '/api/addresses' });
+    expect(JSON.parse(saves()[0].text)).toEqual({
       addressLine1: INDIRANAGAR_TEXT,
       lat: 12.97,
       lng: 77.61,
@@ -449,13 +452,13 @@ describe('saving', () => {
     await waitFor(() => expect(address()).toHaveTextContent(INDIRANAGAR_TEXT));
     await confirm();
     await confirm();
-    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await waitFor(() => expect(saves()).toHaveLength(1));
     expect(screen.getByTestId('confirm-spinner')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Confirm Location' })).toBeDisabled();
     await confirm();
     answer();
     await waitFor(() => expect(go).toHaveBeenCalledTimes(1));
-    expect(server.requests).toHaveLength(1);
+    expect(saves()).toHaveLength(1);
   });
 
   it('does nothing after the answer when the screen has closed meanwhile', async () => {
@@ -467,11 +470,58 @@ describe('saving', () => {
     const view = await renderPicker();
     await waitFor(() => expect(address()).toHaveTextContent(INDIRANAGAR_TEXT));
     await confirm();
-    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await waitFor(() => expect(saves()).toHaveLength(1));
     view.unmount();
     answer();
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(go).not.toHaveBeenCalled();
     expect(pop).not.toHaveBeenCalled();
+  });
+});
+
+describe('a customer with a primary address', () => {
+  beforeEach(grantedDevice);
+
+  // Saved at FIX's point, give or take a few metres.
+  const savedAt = (lat: number, lng: number) =>
+    new UserProfile({
+      phone: '9876543210',
+      primaryAddressId: 41,
+      primaryAddressLine: '5 CMH Road, Indiranagar',
+      primaryLocation: { lat, lng },
+    });
+
+  async function renderWith(profile: UserProfile) {
+    const queryClient = createQueryClient();
+    queryClient.setQueryData(queryKeys.userProfile, profile);
+    renderWithProviders(<LocationPickerScreen />, { queryClient });
+    await waitFor(() => expect(address()).toHaveTextContent(INDIRANAGAR_TEXT));
+  }
+
+
+  it('is offered it after sign-in and goes on to Home with nothing saved', async () => {
+    await renderWith(savedAt(13.0, 77.7));
+    fireEvent.press(screen.getByRole('button', { name: 'Deliver to 5 CMH Road, Indiranagar' }));
+    expect(go).toHaveBeenCalledWith('/');
+    expect(saves()).toHaveLength(0);
+  });
+
+  it.each([
+    ['10 m away: the same place, nothing saved', 0.00009, 0],
+    ['40 m away: a new address, saved', 0.00036, 1],
+  ])('confirming a point %s', async (_name, offset, count) => {
+    await renderWith(savedAt(FIX.latitude + offset, FIX.longitude));
+    await confirm();
+    await waitFor(() => expect(go).toHaveBeenCalledWith('/'));
+    expect(saves()).toHaveLength(count);
+  });
+
+  it('is not offered it from "Update Address", where a confirmed point is always saved', async () => {
+    canPop.mockReturnValue(true);
+    await renderWith(savedAt(FIX.latitude, FIX.longitude));
+    expect(screen.queryByTestId('keep-saved-address')).toBeNull();
+    await confirm();
+    await waitFor(() => expect(pop).toHaveBeenCalledWith(true));
+    expect(saves()).toHaveLength(1);
   });
 });

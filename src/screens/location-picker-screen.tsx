@@ -8,10 +8,11 @@ import { appRouter } from '@/core/router';
 import { ComponentStyles, Palette } from '@/core/theme';
 import { isApiProblem, writeFailureText } from '@/data/problem';
 import { AddressStatus, composeAddress, isOutsideZoneRefusal, isStatusText } from '@/lib/address';
+import { isSamePlace } from '@/lib/geo';
 import { logFailure } from '@/lib/log';
 import { reverseGeocode } from '@/platform/geocoder';
 import { locationPort } from '@/platform/location';
-import { apiServiceProvider, queryKeys } from '@/providers/api-providers';
+import { apiServiceProvider, queryKeys, useUserProfile } from '@/providers/api-providers';
 import { useWrite } from '@/providers/use-write';
 import { type MapHandle, type MapPoint, MapView, mapUserAgent } from '@/widgets/map/map-view';
 import { showError, showMessage } from '@/widgets/messenger';
@@ -58,6 +59,12 @@ export function LocationPickerScreen() {
   const save = useWrite(saveAddress, { invalidates: [queryKeys.userProfile] });
   const { run: runSave } = save;
   const canGoBack = appRouter.canPop();
+  // Right after sign-in (nothing beneath), a customer with a primary address keeps it unless
+  // they choose another point; "Update Address" always saves what is confirmed.
+  const profile = useUserProfile();
+  const saved = !canGoBack && profile.isSuccess ? profile.data : null;
+  const savedLine = saved?.primaryAddressId != null ? saved.primaryAddressLine : null;
+  const savedLocation = saved?.primaryAddressId != null ? saved.primaryLocation : null;
 
   useEffect(() => {
     mounted.current = true;
@@ -127,6 +134,11 @@ export function LocationPickerScreen() {
       showMessage('Please wait for a valid address.');
       return;
     }
+    // The saved address again: nothing new to save.
+    if (savedLocation !== null && isSamePlace(_center.current, savedLocation)) {
+      appRouter.go('/');
+      return;
+    }
     runSave(
       { line: _address, point: _center.current },
       {
@@ -145,7 +157,9 @@ export function LocationPickerScreen() {
         },
       },
     );
-  }, [_address, runSave, save.busy]);
+  }, [_address, runSave, save.busy, savedLocation]);
+
+  const keepSaved = useCallback(() => appRouter.go('/'), []);
 
   const changeLocation = useCallback(() => {
     setMapStart({ ..._center.current });
@@ -203,6 +217,8 @@ export function LocationPickerScreen() {
             isSaving={save.busy}
             onConfirm={_confirmLocation}
             onOpenSettings={deniedForever && locationPort.canOpenSettings ? openSettings : undefined}
+            savedAddress={savedLine}
+            onKeepSaved={keepSaved}
           />
         </View>
       )}

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { config, DEFAULT_CENTER } from '@/config';
 import { appRouter } from '@/core/router';
@@ -22,7 +23,7 @@ import type { TrackingSocketOptions } from './order-tracking-screen/tracking-soc
 
 // The map is a web page; here a stand-in records its props and camera commands.
 const mockMapProps: MapViewProps[] = [];
-const mockCamera: MapHandle = { moveTo: jest.fn(), glideTo: jest.fn(), flyTo: jest.fn() };
+const mockCamera: MapHandle = { moveTo: jest.fn(), glideTo: jest.fn(), flyTo: jest.fn(), fitPoints: jest.fn() };
 jest.mock('@/widgets/map/map-view', () => {
   const { useImperativeHandle } = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
@@ -97,6 +98,7 @@ beforeEach(() => {
   mockMapProps.length = 0;
   mockSockets.length = 0;
   jest.mocked(mockCamera.glideTo).mockClear();
+  jest.mocked(mockCamera.fitPoints).mockClear();
   mockPickImage.mockReset();
   routes = {
     'GET /api/deliveries/active/subscription/4': () => ok(delivery()),
@@ -252,7 +254,7 @@ describe('loading', () => {
 });
 
 describe('the rider on the map', () => {
-  test('each position moves the marker and glides the camera there, keeping the zoom', async () => {
+  test('frames rider and door at the first position, then only when one leaves the view', async () => {
     await renderScreen();
     riderAt({ lat: 12.975, lng: 77.62 });
     expect(lastMap().markers).toEqual([
@@ -261,11 +263,44 @@ describe('the rider on the map', () => {
     ]);
     riderAt({ lat: 12.976, lng: 77.625 });
     expect(lastMap().markers?.[1]).toMatchObject({ lat: 12.976, lng: 77.625 });
-    // one glide per position, each from wherever the camera is; no zoom given keeps the zoom
+    expect(jest.mocked(mockCamera.fitPoints).mock.calls).toEqual([
+      [[{ lat: 12.975, lng: 77.62 }, HOME], expect.objectContaining({ paddingPx: 48, onlyIfOutside: false })],
+      [[{ lat: 12.976, lng: 77.625 }, HOME], expect.objectContaining({ paddingPx: 48, onlyIfOutside: true })],
+    ]);
+    expect(mockCamera.glideTo).not.toHaveBeenCalled();
+  });
+
+  test('once the customer moves the map, the camera is theirs', async () => {
+    await renderScreen();
+    riderAt({ lat: 12.975, lng: 77.62 });
+    act(() => void lastMap().onCameraChangedByGesture?.({ lat: 12.99, lng: 77.7 }, 14));
+    riderAt({ lat: 12.99, lng: 77.9 });
+    expect(mockCamera.fitPoints).toHaveBeenCalledTimes(1);
+  });
+
+  test('without a known door, each position glides the camera to the rider, keeping the zoom', async () => {
+    routes['GET /api/users/me'] = () => profile([]);
+    await renderScreen();
+    riderAt({ lat: 12.975, lng: 77.62 });
+    riderAt({ lat: 12.976, lng: 77.625 });
     expect(jest.mocked(mockCamera.glideTo).mock.calls).toEqual([
       [{ lat: 12.975, lng: 77.62 }, undefined, 500],
       [{ lat: 12.976, lng: 77.625 }, undefined, 500],
     ]);
+    expect(mockCamera.fitPoints).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('tracking-eta')).toBeNull();
+  });
+
+  test('shows an estimate from the rider\'s distance, labelled as one, and dials the rider', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await renderScreen();
+    expect(screen.queryByTestId('tracking-eta')).toBeNull();
+    // 0.02° of latitude south of the door: 2.2 km straight, about 10 min at city pace
+    riderAt({ lat: HOME.lat - 0.02, lng: HOME.lng });
+    expect(screen.getByText('Arriving in about 10 min')).toBeTruthy();
+    expect(screen.getByText(/^Estimate from the rider's distance/)).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Call the rider, 9811122233'));
+    expect(openURL).toHaveBeenCalledWith('tel:9811122233');
   });
 
   test('leaving closes the socket, and a late position touches nothing', async () => {

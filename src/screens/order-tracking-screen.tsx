@@ -26,8 +26,8 @@ import { DriverCard } from './order-tracking-screen/rider-card';
 import { DeliveryStatus } from './order-tracking-screen/status-block';
 import { shared } from './order-tracking-screen/styles';
 import { Timeline } from './order-tracking-screen/timeline';
-import { TrackingMap } from './order-tracking-screen/tracking-map';
-import { canCancelMeal, readSubscriptionId } from './order-tracking-screen/tracking-rules';
+import { TRACKING_ZOOM, TrackingMap } from './order-tracking-screen/tracking-map';
+import { arrivalEstimate, canCancelMeal, readSubscriptionId } from './order-tracking-screen/tracking-rules';
 import { useTrackingSocket } from './order-tracking-screen/use-tracking-socket';
 
 /** Today's delivery of one subscription; null when there is none today. */
@@ -41,6 +41,9 @@ function activeDeliveryProvider(subscriptionId: number) {
 }
 
 const cancelMeal = (deliveryId: number) => apiServiceProvider.cancelMeal(deliveryId);
+
+/** Room around the rider and the door when both are framed (the estimate sits at the bottom). */
+const FIT_PADDING_PX = 48;
 
 /** Today's delivery of one subscription (the route's id), with the rider live on the map. */
 export function OrderTrackingScreen({ id }: { id: string }) {
@@ -74,10 +77,35 @@ export function OrderTrackingScreen({ id }: { id: string }) {
     _mapController.current?.glideTo(target, zoom, GLIDE_MS);
   }, []);
 
+  // With the door known, the camera frames rider and door: at the rider's first position, then
+  // whenever one of them leaves the view; never again once the customer has moved the map.
+  const customerMoved = useRef(false);
+  const framed = useRef(false);
+  const destinationRef = useRef<MapPoint | null>(null);
+  const door = profile.data?.primaryLocation ?? null;
+  useEffect(() => {
+    destinationRef.current = door;
+  }, [door]);
+  const onCustomerMove = useCallback(() => {
+    customerMoved.current = true;
+  }, []);
+
   const onPosition = useCallback(
     (position: MapPoint) => {
       setRiderLocation(position);
-      _animatedMapMove(position);
+      const door = destinationRef.current;
+      const map = _mapController.current;
+      if (door === null) {
+        _animatedMapMove(position);
+        return;
+      }
+      if (customerMoved.current || map === null) return;
+      map.fitPoints([position, door], {
+        paddingPx: FIT_PADDING_PX,
+        maxZoom: TRACKING_ZOOM + 2,
+        onlyIfOutside: framed.current,
+      });
+      framed.current = true;
     },
     [_animatedMapMove],
   );
@@ -171,6 +199,8 @@ export function OrderTrackingScreen({ id }: { id: string }) {
           start={start}
           destination={destination}
           rider={_riderLocation}
+          onCustomerMove={onCustomerMove}
+          estimate={arrivalEstimate(_riderLocation, destination)}
         />
         <DeliveryStatus status={delivery.status} />
         <RatingCard deliveryId={delivery.id} />

@@ -7,7 +7,9 @@ import { config } from '@/config';
 import { appRouter } from '@/core/router';
 import { Menu } from '@/data/models/menu';
 import { SubscriptionPlan } from '@/data/models/subscription-plan';
+import { formatDateOnly, toIsoText } from '@/lib/dates';
 import { createQueryClient } from '@/lib/query-client';
+import { formatStartDay } from '@/lib/start-day';
 import { queryKeys } from '@/providers/api-providers';
 import { captureLog, type Answer, startRecordingServer, useNodeFetch } from '@/test-utils/recording-server';
 import { cartProvider } from '@/providers/cart';
@@ -216,6 +218,19 @@ describe('ProductDetailScreen: a multi-day plan', () => {
     expect(buyButton()).toHaveTextContent('Subscribe · ₹2100');
   });
 
+  it('starts tomorrow unless another day is picked, and the line carries that day', async () => {
+    open('3');
+    await counted();
+    const tomorrow = new Date();
+    tomorrow.setHours(0, 0, 0, 0);
+    tomorrow.setDate(tomorrow.getDate() + 1);
+    expect(screen.getByTestId('start-day-value')).toHaveTextContent(formatStartDay(tomorrow));
+    fireEvent.press(buyButton());
+    const [line] = cartProvider.getState().items;
+    expect(line.startDate).toBe(formatDateOnly(tomorrow));
+    expect(toIsoText(line.plan!.startDate!)).toBe(`${formatDateOnly(tomorrow)}T00:00:00.000`);
+  });
+
   it('keeps the first configuration when the same plan is added twice', async () => {
     const first = open('3');
     await counted();
@@ -237,13 +252,18 @@ describe('ProductDetailScreen: a multi-day plan', () => {
 });
 
 describe('ProductDetailScreen: lookup and odd plans', () => {
-  it.each([
-    ['abc', 'Millet Power Day'], // not a number: plan 1
-    ['99', 'Millet Power Day'], // no match: the first plan
-    ['3', '7-Day Fit Start'],
-  ])('route id %p shows %p', async (id, name) => {
+  it('route id 3 shows that plan', async () => {
+    open('3');
+    expect(await screen.findByText('7-Day Fit Start')).toBeTruthy();
+  });
+
+  it.each(['abc', '99', '3.5'])('route id %p shows "not available" and no other plan, with a way back', async (id) => {
     open(id);
-    expect(await screen.findByText(name)).toBeTruthy();
+    expect(await screen.findByText('This plan is not available right now.')).toBeTruthy();
+    expect(screen.queryByText('Millet Power Day')).toBeNull();
+    jest.spyOn(appRouter, 'canPop').mockReturnValue(false);
+    fireEvent.press(screen.getByTestId('plan-not-available-back'));
+    expect(go).toHaveBeenCalledWith('/');
   });
 
   it('never prices or sells a plan without days', async () => {

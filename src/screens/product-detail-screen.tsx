@@ -6,7 +6,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appRouter, ROUTES } from '@/core/router';
 import { Fonts, Palette } from '@/core/theme';
 import type { SubscriptionPlan } from '@/data/models/subscription-plan';
-import { localDateTime } from '@/lib/dates';
 import { formatRupees } from '@/lib/money';
 import { computeTotal, MEALS_NOT_COUNTED, unitPrice } from '@/lib/pricing';
 import {
@@ -15,6 +14,7 @@ import {
   type Schedule,
   uniformSchedule,
 } from '@/lib/schedule';
+import { defaultStartDay, startDayValue } from '@/lib/start-day';
 import { usePlans } from '@/providers/api-providers';
 import { cartProvider } from '@/providers/cart';
 import { showSuccess } from '@/widgets/messenger';
@@ -47,7 +47,8 @@ function PlanConfigurator({ plan }: { plan: SubscriptionPlan }) {
   const [selectedMeals, setSelectedMeals] = useState<readonly string[]>(DEFAULT_DAY_MEALS);
   const [totalMeals, setTotalMeals] = useState(MEALS_NOT_COUNTED);
   const [customSchedule, setCustomSchedule] = useState<Schedule | null>(null);
-  const [startDate, setStartDate] = useState<Date | null>(null);
+  // A plan of several days starts tomorrow unless the customer picks another day.
+  const [startDate, setStartDate] = useState<Date | null>(() => (plan.durationDays > 1 ? defaultStartDay() : null));
   const [sheetSchedule, setSheetSchedule] = useState<Schedule | null>(null);
   const days = plan.durationDays;
 
@@ -84,7 +85,7 @@ function PlanConfigurator({ plan }: { plan: SubscriptionPlan }) {
       totalMealsCount: totalMeals,
       price,
       customSchedule,
-      startDate: startDate ? localDateTime(startDate) : null,
+      startDate: startDate ? startDayValue(startDate) : null,
     });
     cartProvider.getState().addPlanToCart(configured, quantity);
     showSuccess(`Added ${quantity} ${plan.name} to cart`, 1000);

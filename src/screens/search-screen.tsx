@@ -1,24 +1,33 @@
 import Slider from '@react-native-community/slider';
-import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { useEffect, useMemo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Button, Chip, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appRouter, ROUTES } from '@/core/router';
 import { ComponentStyles, Fonts, Palette } from '@/core/theme';
+import type { MenuItem } from '@/data/models/menu-item';
+import type { SubscriptionPlan } from '@/data/models/subscription-plan';
+import { priceCeiling, searchCatalogue } from '@/lib/catalogue-search';
 import { formatRupees } from '@/lib/money';
+import { useMenuItems, usePlans } from '@/providers/api-providers';
+import { cartProvider } from '@/providers/cart';
 import { AppIcon } from '@/widgets/app-icon';
 import { BottomSheet } from '@/widgets/bottom-sheet';
+import { CustomLoader } from '@/widgets/custom-loader';
+import { LoadFailure } from '@/widgets/load-failure';
 import { showSuccess } from '@/widgets/messenger';
 import { primaryButtonStyles } from '@/widgets/primary-button-styles';
+
+import { type Hit, ResultRow } from './search-screen/results';
 
 export const MEAL_TYPE_OPTIONS = ['Any', 'Breakfast', 'Lunch', 'Dinner'] as const;
 export const SORT_OPTIONS = ['Popular', 'Newest', 'Price: Low to High', 'Price: High to Low'] as const;
 export const PRICE_RANGE = { min: 10, max: 200, step: 10 } as const;
 
-/** A slider position as the step under the thumb, within the range. */
-export function priceStep(value: number): number {
-  const { min, max, step } = PRICE_RANGE;
+/** A slider position as the step under the thumb, within the range (its top at least `max`). */
+export function priceStep(value: number, max: number = PRICE_RANGE.max): number {
+  const { min, step } = PRICE_RANGE;
   if (!Number.isFinite(value)) return min;
   const snapped = min + Math.round((value - min) / step) * step;
   return Math.min(Math.max(snapped, min), max);
@@ -29,13 +38,49 @@ function leave() {
   else appRouter.go(ROUTES.home);
 }
 
-/** A query field and filter choices; it runs no search yet, so its body is always the prompt. */
+function openPlan(plan: SubscriptionPlan) {
+  appRouter.go(ROUTES.product(plan.id));
+}
+
+function addDish(item: MenuItem) {
+  cartProvider.getState().addMenuItemToCart(item);
+  showSuccess(`${item.name} added to cart`, 1000);
+}
+
+const hitKey = (hit: Hit) => (hit.kind === 'plan' ? `plan-${hit.plan.id}` : `dish-${hit.dish.id}`);
+
+/**
+ * Finds plans and dishes in the catalogue the app holds (nothing is sent while typing), with the
+ * filter sheet's meal type, price bound and order.
+ */
 export function SearchScreen() {
   const insets = useSafeAreaInsets();
+  const plans = usePlans();
+  const dishes = useMenuItems();
   const [query, setQuery] = useState('');
   const [mealType, setMealType] = useState<string>('Any');
-  const [maxPrice, setMaxPrice] = useState(100);
+  // null: at the slider's top, which hides nothing; the top follows the prices held.
+  const [chosenMaxPrice, setMaxPrice] = useState<number | null>(null);
   const [sortBy, setSortBy] = useState<string>('Popular');
+  const ceiling = useMemo(
+    () => priceCeiling(plans.data ?? [], dishes.data ?? [], PRICE_RANGE.max, PRICE_RANGE.step),
+    [plans.data, dishes.data],
+  );
+  const maxPrice = chosenMaxPrice === null ? ceiling : Math.min(chosenMaxPrice, ceiling);
+  const hits: Hit[] = useMemo(
+    () =>
+      searchCatalogue(plans.data ?? [], dishes.data ?? [], {
+        query,
+        mealType,
+        maxPrice,
+        noBound: ceiling,
+        sortBy,
+      }),
+    [plans.data, dishes.data, query, mealType, maxPrice, ceiling, sortBy],
+  );
+  const typed = query.trim() !== '';
+  const loading = typed && (plans.isPending || dishes.isPending);
+  const failed = plans.isError ? plans : dishes.isError ? dishes : null;
   const [filtersOpen, setFiltersOpen] = useState(false);
   const [applied, setApplied] = useState(0);
 
@@ -72,10 +117,44 @@ export function SearchScreen() {
           testID="search-filters"
         />
       </View>
-      <View style={styles.prompt}>
-        <AppIcon name="magnify" size={96} color={Palette.muted} style={styles.promptIcon} />
-        <Text style={styles.promptText}>Start typing to search...</Text>
-      </View>
+      {typed && failed !== null ? (
+        <LoadFailure
+          inline
+          title="We couldn't load all meals and plans."
+          problem={failed.error}
+          onRetry={() => {
+            if (plans.isError) void plans.refetch();
+            if (dishes.isError) void dishes.refetch();
+          }}
+          testID="search-failure"
+        />
+      ) : null}
+      {!typed ? (
+        <View style={styles.prompt}>
+          <AppIcon name="magnify" size={96} color={Palette.muted} style={styles.promptIcon} />
+          <Text style={styles.promptText}>Start typing to search...</Text>
+        </View>
+      ) : loading && hits.length === 0 ? (
+        <View style={styles.prompt}>
+          <CustomLoader size={40} />
+        </View>
+      ) : hits.length === 0 ? (
+        failed !== null ? null : (
+          <View style={styles.prompt} testID="search-empty">
+            <AppIcon name="food-off-outline" size={72} color={Palette.muted} style={styles.promptIcon} />
+            <Text style={styles.promptText}>{`No meals or plans match "${query.trim()}".`}</Text>
+          </View>
+        )
+      ) : (
+        <FlatList
+          data={hits}
+          keyExtractor={hitKey}
+          renderItem={({ item }) => <ResultRow hit={item} onOpenPlan={openPlan} onAddDish={addDish} />}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={{ paddingBottom: insets.bottom + 16 }}
+          testID="search-results"
+        />
+      )}
 
       <BottomSheet
         visible={filtersOpen}
@@ -129,9 +208,12 @@ export function SearchScreen() {
         <Slider
           value={maxPrice}
           minimumValue={PRICE_RANGE.min}
-          maximumValue={PRICE_RANGE.max}
+          maximumValue={ceiling}
           step={PRICE_RANGE.step}
-          onValueChange={(value) => setMaxPrice(priceStep(value))}
+          onValueChange={(value) => {
+            const step = priceStep(value, ceiling);
+            setMaxPrice(step >= ceiling ? null : step);
+          }}
           minimumTrackTintColor={Palette.primary}
           maximumTrackTintColor="#D6D9D4"
           thumbTintColor={Palette.primary}
@@ -196,7 +278,7 @@ const styles = StyleSheet.create({
   },
   prompt: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 80 },
   promptIcon: { opacity: 0.35 },
-  promptText: { marginTop: 12, fontFamily: Fonts.medium, fontSize: 15, color: Palette.muted },
+  promptText: { marginTop: 12, paddingHorizontal: 24, textAlign: 'center', fontFamily: Fonts.medium, fontSize: 15, color: Palette.muted },
   sheetTitleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   sheetTitle: { fontFamily: Fonts.bold, fontSize: 20, lineHeight: 28, color: Palette.onSurface },
   close: { margin: 0 },

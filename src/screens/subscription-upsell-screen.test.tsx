@@ -146,3 +146,11 @@ it('shows the failure of the plans, not "not available", and "Try again" opens t
   expect(await screen.findByText('Protein Thali Day')).toBeTruthy();
   expect(screen.getByTestId('upsell-add')).toBeTruthy();
 });
+
+it.each(['999', 'abc'])('plan %p: "not available", never another plan, with a way back', async (id) => {
+  renderWithProviders(<SubscriptionUpsellScreen id={id} />);
+  expect(await screen.findByText('This plan is not available right now.')).toBeTruthy();
+  expect(screen.queryByTestId('upsell-add')).toBeNull();
+  fireEvent.press(screen.getByTestId('plan-not-available-back'));
+  expect(pop).toHaveBeenCalled();
+});

@@ -9,6 +9,7 @@ import type { SubscriptionPlan } from '@/data/models/subscription-plan';
 import { formatDateOnly } from '@/lib/dates';
 import { logFailure } from '@/lib/log';
 import { formatRupees } from '@/lib/money';
+import { defaultStartDay, startDayValue } from '@/lib/start-day';
 import { usePaymentCheckout } from '@/platform/payments';
 import { useDailyMenuPhotos, usePlans, useUserProfile } from '@/providers/api-providers';
 import { cartProvider } from '@/providers/cart';
@@ -20,6 +21,7 @@ import { NetworkImage } from '@/widgets/network-image';
 import { FloatingBar } from '@/widgets/floating-bar';
 import { leavePlanScreen, PlanBackButton, PlanLookup, plansLoadOf } from '@/widgets/plan-lookup';
 import { primaryButtonStyles } from '@/widgets/primary-button-styles';
+import { StartDayField } from '@/widgets/start-day-field';
 
 import { MealPlan } from './subscription-upsell-screen/meal-plan';
 import { NutritionBadges } from './subscription-upsell-screen/nutrition-badges';
@@ -85,7 +87,7 @@ export function SubscriptionUpsellScreen({ id }: { id: string }) {
         load={plansLoadOf(plans)}
         pick={(list) => {
           const wanted = parsePlanId(id);
-          return list.find((candidate) => candidate.id === wanted) ?? list[0] ?? null;
+          return wanted === null ? null : list.find((candidate) => candidate.id === wanted);
         }}
       >
         {(plan) => <UpsellConfigurator plan={plan} />}
@@ -115,6 +117,7 @@ function UpsellConfigurator({ plan }: { plan: SubscriptionPlan }) {
   const insets = useSafeAreaInsets();
   const profile = useUserProfile();
   const [state, setState] = useState(INITIAL_UPSELL);
+  const [startDay, setStartDay] = useState(defaultStartDay);
   const totalMeals = countedMeals(state);
   const { max } = mealBoundsFor(state.period);
   const amounts = upsellAmounts(plan, totalMeals, profile.isSuccess ? profile.data : undefined);
@@ -127,7 +130,8 @@ function UpsellConfigurator({ plan }: { plan: SubscriptionPlan }) {
 
   const add = () => {
     if (amounts === null) return;
-    cartProvider.getState().addPlanToCart(upsellPlan(plan, state, amounts), 1);
+    const configured = upsellPlan(plan, state, amounts).copyWith({ startDate: startDayValue(startDay) });
+    cartProvider.getState().addPlanToCart(configured, 1);
     showSuccess(`${plan.name} added to cart`, 1000);
     leavePlanScreen();
   };
@@ -155,6 +159,9 @@ function UpsellConfigurator({ plan }: { plan: SubscriptionPlan }) {
 
           <Text style={styles.heading}>Select Subscription Plan</Text>
           <PeriodChips days={state.period.days} onChoose={(period) => setState(choosePeriod(state, period))} />
+
+          <Text style={styles.heading}>Start Day</Text>
+          <StartDayField day={startDay} onChange={setStartDay} />
 
           <Text style={styles.heading}>Select Meals (Min 2/day)</Text>
           <MealPlan

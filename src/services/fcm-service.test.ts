@@ -286,6 +286,20 @@ describe('FcmService', () => {
     expect(log.lines).toEqual(lines);
   });
 
+  it('hands the data of the launch message, of an opened one and of a tapped one to its opener', async () => {
+    const f = fakes();
+    const service = f.service(server);
+    const opened: unknown[] = [];
+    service.onOpen((data) => opened.push(data));
+    f.setInitial({ data: { subscriptionId: '7' } });
+    await service.init();
+    f.handlers.opened?.({ data: { deliveryId: '41' } });
+    f.handlers.opened?.({});
+    f.handlers.tap?.({ payload: '{"subscriptionId":"9"}' });
+    f.handlers.tap?.({ payload: 'not json' });
+    expect(opened).toEqual([{ subscriptionId: '7' }, { deliveryId: '41' }, {}, { subscriptionId: '9' }]);
+  });
+
   it('an opened notification without a type logs the word null', async () => {
     const f = fakes();
     await f.service(server).init();

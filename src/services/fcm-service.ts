@@ -77,6 +77,13 @@ export class FcmService {
     return this.channelReady;
   }
 
+  private openHandler: ((data: Record<string, unknown>) => void) | null = null;
+
+  /** Who opens the page of a tapped message (the app shell); its data map is handed over. */
+  onOpen(handler: (data: Record<string, unknown>) => void): void {
+    this.openHandler = handler;
+  }
+
   /** The start-up sequence; each step awaited. Failures end it and stay out of the app. */
   async init(): Promise<void> {
     const { messaging, notifications } = this.deps;
@@ -114,6 +121,7 @@ export class FcmService {
 
   _handleNotificationOpen(message: RemoteMessage): void {
     console.log(`[FCM] Notification opened: type=${typeOf(message.data)}`);
+    this.openHandler?.(message.data ?? {});
   }
 
   _onNotificationTap(tap: NotificationTap): void {
@@ -126,6 +134,7 @@ export class FcmService {
     }
     if (data === null || typeof data !== 'object' || Array.isArray(data)) return;
     console.log(`[FCM] Tapped local notification: ${typeOf(data)}`);
+    this.openHandler?.(data as Record<string, unknown>);
   }
 
   async _uploadToken(): Promise<void> {

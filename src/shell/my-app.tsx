@@ -12,6 +12,7 @@ import { AppIcon } from '@/widgets/app-icon';
 import { MessageHost } from '@/widgets/messenger';
 
 import { after, whenHomeReadyOr } from './home-ready';
+import { installPushTaps } from './push-tap';
 
 let pushStarted = false;
 
@@ -53,7 +54,10 @@ function initialSafeArea(): Metrics | null {
  * PUSH_START_LATEST_MS after its first insertion.
  */
 export function MyApp({ children }: { children: ReactNode }) {
-  useEffect(() => whenHomeReadyOr(after(PUSH_START_LATEST_MS), () => startPushServiceOnce()), []);
+  useEffect(() => {
+    installPushTaps();
+    return whenHomeReadyOr(after(PUSH_START_LATEST_MS), () => startPushServiceOnce());
+  }, []);
   const [safeArea] = useState(initialSafeArea);
   return (
     <SafeAreaProvider initialMetrics={safeArea}>

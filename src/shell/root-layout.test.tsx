@@ -9,7 +9,7 @@ import { RootLayout } from './root-layout';
 import { placeholderRoutes } from '@/test-utils/placeholder-routes';
 
 jest.mock('@/services/fcm-service', () => ({
-  FcmService: { instance: { init: () => Promise.resolve(), ensureChannel: () => Promise.resolve() } },
+  FcmService: { instance: { init: () => Promise.resolve(), ensureChannel: () => Promise.resolve(), onOpen: () => undefined } },
   firebaseMessagingBackgroundHandler: () => Promise.resolve(),
 }));
 

@@ -2,9 +2,8 @@
 import { config, releaseProblems } from '@/config';
 import { loadSession } from '@/core/session';
 import { setSessionEndedHandler } from '@/data/api-client';
-import { quietConsole } from '@/lib/log';
+import { logFailure, quietConsole } from '@/lib/log';
 import { initFirebase } from '@/platform/firebase-app';
-import { logFailure } from '@/lib/log';
 import { lockPortrait } from '@/platform/orientation';
 import { FcmService } from '@/services/fcm-service';
 

@@ -1,6 +1,6 @@
 import { type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { Button, IconButton } from 'react-native-paper';
 
 import { appRouter, ROUTES } from '@/core/router';
 import { Fonts, Palette } from '@/core/theme';
@@ -80,7 +80,12 @@ export function PlanLookup({
   if (!plan) {
     return (
       <View style={styles.centred}>
-        <Text style={styles.message}>This plan is not available right now.</Text>
+        <Text style={styles.message} testID="plan-not-available">
+          This plan is not available right now.
+        </Text>
+        <Button mode="outlined" onPress={leavePlanScreen} style={styles.leave} testID="plan-not-available-back">
+          Back to plans
+        </Button>
       </View>
     );
   }
@@ -90,6 +95,7 @@ export function PlanLookup({
 const styles = StyleSheet.create({
   back: { position: 'absolute', left: 12, margin: 0 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  leave: { marginTop: 16, minHeight: 48, justifyContent: 'center' },
   message: {
     fontFamily: Fonts.medium,
     fontSize: 14,

@@ -1,3 +1,5 @@
+import { startDayKey } from '@/lib/start-day';
+
 import type { MenuItem } from './menu-item';
 import type { SubscriptionPlan } from './subscription-plan';
 
@@ -41,6 +43,11 @@ export class CartItem implements CartItemFields {
     return (this.isSubscription ? this.plan?.id : this.menuItem?.id) ?? 0;
   }
 
+  /** The plan's first day ("yyyy-MM-dd"), null for a dish or a plan without one. */
+  get startDate(): string | null {
+    return this.isSubscription ? startDayKey(this.plan?.startDate) : null;
+  }
+
   /** Unit price in rupees. */
   get unitPrice(): number {
     return (this.isSubscription ? this.plan?.price : this.menuItem?.price) ?? 0;
@@ -52,9 +59,11 @@ export class CartItem implements CartItemFields {
 }
 
 /**
- * What makes two cart lines the same line: kind and id. Everything keyed by line (the backend
+ * What makes two cart lines the same line: kind, id and a plan's start day. Everything keyed by line (the backend
  * orders a line has made, list keys) goes through this.
  */
-export function lineKey(line: Pick<CartItem, 'isSubscription' | 'id'>): string {
-  return `${line.isSubscription ? 'plan' : 'dish'}-${line.id}`;
+export function lineKey(line: { isSubscription: boolean; id: number; startDate?: string | null }): string {
+  const base = `${line.isSubscription ? 'plan' : 'dish'}-${line.id}`;
+  // The same plan from another start day is an order of its own.
+  return line.startDate ? `${base}@${line.startDate}` : base;
 }

@@ -6,6 +6,7 @@ export interface MenuItemFields {
   imageUrl: string | null;
   mealType: string;
   price: number;
+  description: string;
 }
 
 /** A dish sold on its own. */
@@ -16,6 +17,8 @@ export class MenuItem implements MenuItemFields {
   readonly imageUrl: string | null;
   readonly mealType: string;
   readonly price: number;
+  /** Empty when the backend sent none; search reads it. */
+  readonly description: string;
 
   constructor(fields: Partial<MenuItemFields> = {}) {
     this.id = fields.id ?? 0;
@@ -23,14 +26,14 @@ export class MenuItem implements MenuItemFields {
     this.imageUrl = fields.imageUrl ?? null;
     this.mealType = fields.mealType ?? 'LUNCH';
     this.price = fields.price ?? 0;
+    this.description = fields.description ?? '';
     Object.freeze(this);
   }
 
   static fromJson(value: unknown): MenuItem {
     const json = asObject(value, 'menu item');
-    // Not kept, but a description of the wrong type still means a malformed item.
-    readOptionalText(json, 'description');
     return new MenuItem({
+      description: readOptionalText(json, 'description') ?? '',
       id: readInt(json, 'id', 0),
       name: readText(json, 'name', ''),
       imageUrl: readOptionalText(json, 'imageUrl'),

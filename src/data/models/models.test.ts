@@ -157,12 +157,14 @@ describe('MenuItem.fromJson', () => {
       imageUrl: null,
       mealType: 'LUNCH',
       price: 120.5,
+      description: '',
     });
   });
 
   test('a description of another type fails the item', () => {
     expect(() => MenuItem.fromJson({ description: ['x'] })).toThrow('"description" must be a text');
     expect(MenuItem.fromJson({ description: null }).name).toBe('');
+    expect(MenuItem.fromJson({ description: 'Crisp dosa' }).description).toBe('Crisp dosa');
   });
 });
 
@@ -181,6 +183,7 @@ describe('UserProfile.fromJson', () => {
       badges: [],
       primaryAddressId: null,
       primaryLocation: null,
+      primaryAddressLine: null,
     });
   });
 
@@ -230,6 +233,14 @@ describe('UserProfile.fromJson', () => {
     ['none without an address id', [{ lat: 12.97, lng: 77.64 }], null],
   ])('primary location: %s', (_label, addresses, location) => {
     expect(UserProfile.fromJson({ profile: { addresses } }).primaryLocation).toEqual(location);
+  });
+
+  test.each([
+    ['of the primary address', [{ id: 3, addressLine1: 'Old' }, { id: 8, isPrimary: true, addressLine1: ' 5 CMH Road ' }], '5 CMH Road'],
+    ['none when it has no line', [{ id: 8, isPrimary: true, addressLine1: '' }], null],
+    ['none without addresses', [], null],
+  ])('primary address line: %s', (_label, addresses, line) => {
+    expect(UserProfile.fromJson({ profile: { addresses } }).primaryAddressLine).toBe(line);
   });
 
   test.each([

@@ -26,6 +26,7 @@ export interface UserProfileFields {
   badges: readonly string[];
   primaryAddressId: number | null;
   primaryLocation: GeoPoint | null;
+  primaryAddressLine: string | null;
 }
 
 /** Latitude and longitude in decimal degrees. */
@@ -85,6 +86,8 @@ export class UserProfile implements UserProfileFields {
   readonly primaryAddressId: number | null;
   /** Where that address lies; null when unknown. */
   readonly primaryLocation: GeoPoint | null;
+  /** That address's first line; null when it has none. */
+  readonly primaryAddressLine: string | null;
 
   constructor(fields: Partial<UserProfileFields> = {}) {
     this.phone = fields.phone ?? '';
@@ -99,6 +102,7 @@ export class UserProfile implements UserProfileFields {
     this.badges = frozenList(fields.badges ?? []);
     this.primaryAddressId = fields.primaryAddressId ?? null;
     this.primaryLocation = fields.primaryLocation ?? null;
+    this.primaryAddressLine = fields.primaryAddressLine ?? null;
     Object.freeze(this);
   }
 
@@ -123,6 +127,7 @@ export class UserProfile implements UserProfileFields {
       badges: nonEmpty(badges.map((entry) => textOf(readOptionalObject(entry, 'badge'), 'name'))),
       primaryAddressId: primary?.id ?? null,
       primaryLocation: locationOf(primary?.json),
+      primaryAddressLine: textOf(primary?.json ?? null, 'addressLine1').trim() || null,
     });
   }
 }

@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 import { Fonts, Palette } from '@/core/theme';
 import { type CartItem, lineKey } from '@/data/models/cart-item';
 import { formatRupees } from '@/lib/money';
+import { formatStartDay } from '@/lib/start-day';
 import { AppIcon } from '@/widgets/app-icon';
 
 const bowl = require('../../../assets/bowl.png');
@@ -41,6 +42,11 @@ export function LineCard({ line, onChange, disabled = false }: LineCardProps) {
         ) : (
           <Text style={styles.grey}>{line.menuItem?.mealType ?? ''}</Text>
         )}
+        {line.plan?.startDate ? (
+          <Text style={styles.grey} testID="cart-line-start">
+            {`${(line.plan.durationDays ?? 0) > 1 ? 'Starts' : 'Delivery on'} ${formatStartDay(line.plan.startDate)}`}
+          </Text>
+        ) : null}
         <Text style={styles.price}>{formatRupees(line.unitPrice, 2)}</Text>
       </View>
       <View style={styles.stepper}>

@@ -12,9 +12,10 @@ export interface HomeHeaderProps {
   /** Sum of the quantities of all cart lines. */
   cartCount: number;
   onCartPress: () => void;
+  onSearchPress?: () => void;
 }
 
-export function HomeHeader({ greeting, cartCount, onCartPress }: HomeHeaderProps) {
+export function HomeHeader({ greeting, cartCount, onCartPress, onSearchPress }: HomeHeaderProps) {
   return (
     <View style={styles.row}>
       <View style={styles.greeting}>
@@ -27,6 +28,18 @@ export function HomeHeader({ greeting, cartCount, onCartPress }: HomeHeaderProps
           </Text>
         )}
       </View>
+      {onSearchPress ? (
+        <Pressable
+          onPress={onSearchPress}
+          style={({ pressed }) => [styles.cart, styles.search, pressed && styles.cartPressed]}
+          accessibilityRole="button"
+          accessibilityLabel="Search meals and plans"
+          testID="search-button"
+          hitSlop={6}
+        >
+          <AppIcon name="magnify" size={24} color={Palette.onSurface} />
+        </Pressable>
+      ) : null}
       <Pressable
         onPress={onCartPress}
         style={({ pressed }) => [styles.cart, pressed && styles.cartPressed]}
@@ -61,6 +74,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   cartPressed: { opacity: 0.7 },
+  search: { marginRight: 10 },
   badge: {
     position: 'absolute',
     top: -2,

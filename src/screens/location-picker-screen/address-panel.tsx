@@ -12,10 +12,13 @@ interface Props {
   onConfirm: () => void;
   /** Offered while the location permission is denied for ever. */
   onOpenSettings?: () => void;
+  /** The customer's primary address, offered as it is; null for none. */
+  savedAddress?: string | null;
+  onKeepSaved?: () => void;
 }
 
 /** The panel over the map's lower edge: the address under the pin and the confirm button. */
-export function AddressPanel({ address, isSaving, onConfirm, onOpenSettings }: Props) {
+export function AddressPanel({ address, isSaving, onConfirm, onOpenSettings, savedAddress = null, onKeepSaved }: Props) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.panel, { paddingBottom: 20 + insets.bottom }]} testID="address-panel">
@@ -53,6 +56,18 @@ export function AddressPanel({ address, isSaving, onConfirm, onOpenSettings }: P
           <Text style={primaryButtonStyles.solidLabel}>Confirm Location</Text>
         )}
       </TouchableRipple>
+      {savedAddress !== null ? (
+        <TouchableRipple
+          onPress={onKeepSaved}
+          disabled={isSaving}
+          accessibilityRole="button"
+          accessibilityLabel={`Deliver to ${savedAddress}`}
+          style={styles.keep}
+          testID="keep-saved-address"
+        >
+          <Text style={styles.keepLabel} numberOfLines={2}>{`Deliver to ${savedAddress}`}</Text>
+        </TouchableRipple>
+      ) : null}
     </View>
   );
 }
@@ -89,6 +104,17 @@ const styles = StyleSheet.create({
     minHeight: 44,
   },
   settings: { alignSelf: 'flex-start', marginTop: -12, marginBottom: 8 },
+  keep: {
+    marginTop: 12,
+    minHeight: 48,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: Palette.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  keepLabel: { fontFamily: Fonts.semiBold, fontSize: 15, color: Palette.primary, textAlign: 'center' },
   address: {
     flex: 1,
     fontFamily: Fonts.semiBold,

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { Linking, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { config } from '@/config';
@@ -7,11 +7,13 @@ import { AppIcon } from '@/widgets/app-icon';
 import { NetworkImage } from '@/widgets/network-image';
 
 import { shared } from './styles';
+import { dialUrl } from './tracking-rules';
 
 const PORTRAIT = 52;
 
 /** Who brings the meal; the portrait is the same placeholder for every rider. */
 export function DriverCard({ name, phone }: { name: string | null; phone: string | null }) {
+  const dial = dialUrl(phone);
   return (
     <View style={[shared.card, styles.row]} testID="driver-card">
       <NetworkImage
@@ -29,9 +31,25 @@ export function DriverCard({ name, phone }: { name: string | null; phone: string
         <Text style={shared.title} numberOfLines={1}>
           {name ?? 'Assigning Rider...'}
         </Text>
-        <Text style={shared.caption} numberOfLines={1}>
-          {phone ?? 'Driver Details Pending'}
-        </Text>
+        {dial !== null ? (
+          <Pressable
+            onPress={() => void Linking.openURL(dial).catch(() => undefined)}
+            accessibilityRole="link"
+            accessibilityLabel={`Call the rider, ${phone}`}
+            hitSlop={8}
+            style={styles.phone}
+            testID="driver-phone"
+          >
+            <AppIcon name="phone-outline" size={16} color={Palette.primary} />
+            <Text style={[shared.caption, styles.phoneText]} numberOfLines={1}>
+              {phone}
+            </Text>
+          </Pressable>
+        ) : (
+          <Text style={shared.caption} numberOfLines={1}>
+            {phone ?? 'Driver Details Pending'}
+          </Text>
+        )}
       </View>
       {/* decoration only: it reacts to nothing */}
       <View style={styles.badge} importantForAccessibility="no-hide-descendants">
@@ -52,6 +70,8 @@ const styles = StyleSheet.create({
   },
   fallback: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, gap: 3 },
+  phone: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 32, alignSelf: 'flex-start' },
+  phoneText: { color: Palette.primary, textDecorationLine: 'underline' },
   badge: {
     width: 44,
     height: 44,

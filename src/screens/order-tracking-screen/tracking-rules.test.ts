@@ -1,7 +1,9 @@
 import { localDateTime, parseDateTime } from '@/lib/dates';
 
 import {
+  arrivalEstimate,
   canCancelMeal,
+  dialUrl,
   parsePosition,
   readSubscriptionId,
   statusLabel,
@@ -98,4 +100,28 @@ test.each([
 test('status text', () => {
   expect(statusLabel('OUT_FOR_DELIVERY')).toBe('OUT FOR DELIVERY');
   expect(statusLabel('PENDING')).toBe('PENDING');
+});
+
+describe('arrival estimate and the rider number', () => {
+  const door = { lat: 12.9784, lng: 77.6408 };
+  it.each([
+    [{ lat: 12.9584, lng: 77.6408 }, 'about 10 min'], // 2.2 km
+    [{ lat: 12.9784, lng: 77.6409 }, 'about 1 min'], // at the gate
+    [null, null],
+  ])('rider at %o: %p', (rider, text) => {
+    expect(arrivalEstimate(rider, door)).toBe(text);
+  });
+  it('needs the door', () => {
+    expect(arrivalEstimate({ lat: 1, lng: 2 }, null)).toBeNull();
+  });
+  it.each([
+    ['9811122233', 'tel:9811122233'],
+    ['+91 98111 22233', 'tel:+919811122233'],
+    ['(080) 4000-1234', 'tel:08040001234'],
+    ['call me', null],
+    ['', null],
+    [null, null],
+  ])('%p dials %p', (phone, url) => {
+    expect(dialUrl(phone)).toBe(url);
+  });
 });

@@ -1,6 +1,7 @@
 // Pure rules of the tracking page: the route's id, the status text, the cancel window, the
 // timeline and the socket's position payload.
 import type { DateTimeValue } from '@/lib/dates';
+import { distanceMetres, type LatLng, rideMinutes } from '@/lib/geo';
 import type { MapPoint } from '@/widgets/map/map-types';
 
 /** The route's id as a decimal integer; anything else is 0. */
@@ -84,4 +85,17 @@ export function parsePosition(payload: unknown): MapPoint | null {
   const longitude = coordinate(lng, 180);
   if (latitude === null || longitude === null) return null;
   return { lat: latitude, lng: longitude };
+}
+
+/** "about 12 min" for the rider's straight-line distance to the door; null without both points. */
+export function arrivalEstimate(rider: LatLng | null, destination: LatLng | null): string | null {
+  if (rider === null || destination === null) return null;
+  const minutes = rideMinutes(distanceMetres(rider, destination));
+  return minutes === null ? null : `about ${minutes} min`;
+}
+
+/** A number the dialler takes: digits, with a leading "+" kept; null when nothing is left. */
+export function dialUrl(phone: string | null): string | null {
+  const digits = (phone ?? '').trim().replace(/(?!^\+)[^\d]/g, '');
+  return /\d{3,}/.test(digits) ? `tel:${digits}` : null;
 }

@@ -7,6 +7,8 @@ import { type Fraction, formatRupees } from '@/lib/money';
 import { hasPrice, mealBounds, MEALS_NOT_COUNTED } from '@/lib/pricing';
 import { MEAL_OPTIONS, mealsInSchedule, type Schedule } from '@/lib/schedule';
 
+import { StartDayField } from '@/widgets/start-day-field';
+
 import { DeliveryDateField } from './delivery-date-field';
 
 export interface MealSelectionProps {
@@ -98,6 +100,13 @@ export function MealSelection({
         >
           Customize Schedule
         </Button>
+      )}
+
+      {days > 1 && startDate !== null && (
+        <>
+          <Text style={styles.label}>Start Day</Text>
+          <StartDayField day={startDate} onChange={onPickDate} />
+        </>
       )}
 
       <View style={styles.summary} testID="meal-summary">

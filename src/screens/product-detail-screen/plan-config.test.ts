@@ -15,20 +15,21 @@ describe('plan lookup', () => {
   it.each([
     ['3', 3],
     [' 12 ', 12],
-    ['abc', 1],
-    ['3.5', 1],
-    ['', 1],
-    [null, 1],
+    ['abc', null],
+    ['3.5', null],
+    ['', null],
+    [null, null],
     ['-2', -2],
-    ['99999999999999999999', 1],
+    ['99999999999999999999', null],
   ])('route id %p is %p', (text, id) => {
     expect(parsePlanId(text)).toBe(id);
   });
 
   const plans = [new SubscriptionPlan({ id: 4, name: 'Four' }), new SubscriptionPlan({ id: 7, name: 'Seven' })];
-  it('finds the plan by id, falls back to the first, and to nothing for no plans', () => {
+  it('finds the plan by id and nothing else: never another plan for an unknown id', () => {
     expect(findPlan(plans, 7)?.name).toBe('Seven');
-    expect(findPlan(plans, 99)?.name).toBe('Four');
+    expect(findPlan(plans, 99)).toBeNull();
+    expect(findPlan(plans, null)).toBeNull();
     expect(findPlan([], 1)).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
+import { appRouter, ROUTES } from '@/core/router';
 import { Fonts, Palette } from '@/core/theme';
 import type { UserSubscription } from '@/data/models/user-subscription';
 import { AppIcon } from '@/widgets/app-icon';
@@ -49,6 +50,7 @@ export function SubscriptionsSection({ subscriptions, onOpen }: SubscriptionsSec
 function SubscriptionCard({ subscription, onPress }: { subscription: UserSubscription; onPress: () => void }) {
   const name = subscription.plan ? subscription.plan.name : 'Plan';
   const expires = expiresLine(subscription);
+  const onTheWay = (subscription.deliveries ?? []).some((delivery) => delivery.status === 'OUT_FOR_DELIVERY');
   return (
     <Pressable
       onPress={onPress}
@@ -68,6 +70,18 @@ function SubscriptionCard({ subscription, onPress }: { subscription: UserSubscri
           {expires}
         </Text>
       </View>
+      {onTheWay ? (
+        <Button
+          mode="contained"
+          compact
+          icon="map-marker-path"
+          onPress={() => appRouter.push(ROUTES.tracking(subscription.id))}
+          accessibilityLabel={`Track ${name}`}
+          testID={`subscription-card-${subscription.id}-track`}
+        >
+          Track
+        </Button>
+      ) : null}
       <AppIcon name="chevron-right" size={24} color={Palette.muted} />
     </Pressable>
   );

@@ -134,12 +134,12 @@ export function upsellPlan(plan: SubscriptionPlan, state: UpsellState, amounts: 
   });
 }
 
-/** The route's id as a number; anything that is not a whole number counts as 1. */
-export function parsePlanId(id: string | null | undefined): number {
+/** The route's id as a number; null when it is not a whole number (no plan has such an id). */
+export function parsePlanId(id: string | null | undefined): number | null {
   const text = (id ?? '').trim();
-  if (!/^[+-]?\d+$/.test(text)) return 1;
+  if (!/^[+-]?\d+$/.test(text)) return null;
   const value = Number(text);
-  return Number.isSafeInteger(value) ? value : 1;
+  return Number.isSafeInteger(value) ? value : null;
 }
 
 /** The daily photo to show: the first of the plan's meal type, else the day's first. */

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { appRouter, ROUTES } from '@/core/router';
 import { Fonts, Palette } from '@/core/theme';
 import { AppIcon } from '@/widgets/app-icon';
 import { NetworkImage } from '@/widgets/network-image';
@@ -55,6 +56,19 @@ function DeliveryRowView({ row, lastOfDay, cancelDisabled, onCancel, onRate, onF
             <Text style={[styles.status, { color: row.color }]}>{row.statusText}</Text>
             {row.deliveredAt !== null && <Text style={styles.time}>{`at ${row.deliveredAt}`}</Text>}
           </View>
+          {row.trackSubscriptionId !== null && (
+            <Button
+              mode="contained"
+              compact
+              icon="map-marker-path"
+              labelStyle={styles.cancelLabel}
+              onPress={() => appRouter.push(ROUTES.tracking(row.trackSubscriptionId!))}
+              accessibilityLabel={`Track ${row.mealType}`}
+              testID={`delivery-${row.id}-track`}
+            >
+              Track
+            </Button>
+          )}
           {row.cancellable && (
             <Button
               compact

@@ -245,3 +245,15 @@ describe.each(['America/New_York', 'Pacific/Kiritimati'])('in %s', (zone) => {
     });
   });
 });
+
+describe('tracking', () => {
+  test.each([
+    ['OUT_FOR_DELIVERY', 7],
+    ['PENDING', null],
+    ['PREPARING', null],
+    ['DELIVERED', null],
+  ])('a %s meal opens tracking of subscription %p', (status, id) => {
+    const row = deliveryRowModel(delivery({ status, aheadMs: HOUR }), '2025-05-04', null, new Map(), NOW);
+    expect(row.trackSubscriptionId).toBe(id);
+  });
+});

@@ -149,6 +149,8 @@ export interface DeliveryRowModel {
   /** "HH:mm", only for a delivered meal with a readable delivered-at. */
   deliveredAt: string | null;
   rating: number | null;
+  /** Out for delivery: the subscription whose tracking page the row opens; else null. */
+  trackSubscriptionId: number | null;
 }
 
 export function deliveryRowModel(
@@ -174,6 +176,7 @@ export function deliveryRowModel(
     delivered,
     deliveredAt: delivered ? deliveredAtTime(delivery.deliveredAt) : null,
     rating: delivery.rating,
+    trackSubscriptionId: delivery.status === 'OUT_FOR_DELIVERY' ? delivery.subscriptionId : null,
   };
 }
 

@@ -122,6 +122,26 @@ export function LeafletMapPage(props: LeafletMapPageProps) {
         }),
       );
     },
+    fitPoints(flat: number[], paddingPx: number, maxZoom: number, onlyIfOutside: boolean) {
+      const map = mapRef.current;
+      if (map === null) return;
+      const points: L.LatLngTuple[] = [];
+      for (let i = 0; i + 1 < flat.length; i += 2) {
+        if (Number.isFinite(flat[i]) && Number.isFinite(flat[i + 1])) points.push([flat[i], flat[i + 1]]);
+      }
+      if (points.length === 0) return;
+      if (onlyIfOutside) {
+        const size = map.getSize();
+        const inView = points.every((point) => {
+          const at = map.latLngToContainerPoint(point);
+          return at.x >= 0 && at.y >= 0 && at.x <= size.x && at.y <= size.y;
+        });
+        if (inView) return;
+      }
+      appMove(() =>
+        map.fitBounds(L.latLngBounds(points), { padding: [paddingPx, paddingPx], maxZoom, animate: false }),
+      );
+    },
   });
   useDOMImperativeHandle(
     (ref ?? null) as Ref<DOMImperativeFactory>,

@@ -61,4 +61,9 @@ export type MapDomHandle = {
   glideTo(lat: number, lng: number, zoom: number | null, durationMs: number): void;
   /** The map library's own zoom-out-and-in flight. */
   flyTo(lat: number, lng: number, zoom: number | null, durationMs: number): void;
+  /**
+   * Frames the points (flat: lat, lng, lat, lng, ...) with `paddingPx` around them, no closer than
+   * `maxZoom`; with `onlyIfOutside`, only when one of them is outside the map's view.
+   */
+  fitPoints(flat: number[], paddingPx: number, maxZoom: number, onlyIfOutside: boolean): void;
 };

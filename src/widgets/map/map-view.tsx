@@ -31,6 +31,11 @@ export interface MapHandle {
   glideTo(center: MapPoint, zoom?: number, durationMs?: number): void;
   /** The library's zoom-out-and-in flight. */
   flyTo(center: MapPoint, zoom?: number, durationMs?: number): void;
+  /**
+   * Frames all the points with `paddingPx` around them (no closer than `maxZoom`); with
+   * `onlyIfOutside`, only when one of them has left the view.
+   */
+  fitPoints(points: readonly MapPoint[], options: { paddingPx: number; maxZoom: number; onlyIfOutside?: boolean }): void;
 }
 
 /** A User-Agent that names the app: the identifier and the app's version. */
@@ -87,6 +92,10 @@ function MapViewComponent({ ref, userAgent, style, testID, attribution, insideSc
       },
       flyTo(center, zoom, durationMs = 1000) {
         run((map) => map.flyTo(center.lat, center.lng, zoom ?? null, durationMs));
+      },
+      fitPoints(points, { paddingPx, maxZoom, onlyIfOutside = false }) {
+        const flat = points.flatMap((point) => [point.lat, point.lng]);
+        run((map) => map.fitPoints(flat, paddingPx, maxZoom, onlyIfOutside));
       },
     }),
     [run],
