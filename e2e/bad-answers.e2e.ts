@@ -665,7 +665,6 @@ test('location picker: a failed lookup shows "Unknown location", a failed save i
   };
   let step = 0;
   for (const c of casesOf([geocoder], 1)) {
-    const previous = (await address.textContent()) ?? '';
     const answered = page.waitForEvent('requestfinished', (r) => new URL(r.url()).pathname === '/reverse').catch(() => null);
     const dropped = page.waitForEvent('requestfailed', (r) => new URL(r.url()).pathname === '/reverse').catch(() => null);
     await runCase(
@@ -676,14 +675,10 @@ test('location picker: a failed lookup shows "Unknown location", a failed save i
       () => dragMap(page, (step++ % 2 ? 1 : -1) * 60, 40),
       async () => {
         await Promise.race([answered, dropped]);
-        if (c.kind === 'a field of the wrong type') {
-          // Nothing usable found: the previous text stays.
-          await expect(address).toHaveText(previous);
-        } else {
-          await expect(address).toHaveText('Unknown location');
-          await confirm.click();
-          await expect(message(page)).toHaveText('Please wait for a valid address.');
-        }
+        // Nothing usable found: never the last point's address, which would be saved with this point.
+        await expect(address).toHaveText('Unknown location');
+        await confirm.click();
+        await expect(message(page)).toHaveText('Please wait for a valid address.');
       },
     );
     // The next finished gesture looks the place up again.

@@ -26,7 +26,7 @@ export function LineCard({ line, onChange, disabled = false }: LineCardProps) {
   // A record without a name reads as unknown, like a line without its record.
   const name = line.name || (line.isSubscription ? 'Unknown Plan' : 'Unknown Item');
   return (
-    <View style={styles.card} testID={`cart-line-${lineKey(line)}`}>
+    <View style={styles.card} testID={`cart-line-${lineKey({ isSubscription: line.isSubscription, id: line.id })}`}>
       <Image source={bowl} style={styles.thumb} resizeMode="cover" accessibilityIgnoresInvertColors />
       <View style={styles.middle}>
         <Text style={styles.name} numberOfLines={2}>
