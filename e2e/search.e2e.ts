@@ -7,8 +7,13 @@ test('search from Home finds plans and dishes the app holds, filters them, adds 
   page,
 }) => {
   await seedSession(page, { phone: uniquePhone(), name: 'Divya Menon' });
+  // The Profile tab, preloaded once Home settles, loads the meal credits last: the search must add
+  // nothing after that.
+  const preloaded = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/subscriptions/meal-kitty'));
   await page.goto('/');
   await expect(page.getByTestId('plan-card-3')).toBeVisible();
+  await preloaded;
+  await page.waitForLoadState('networkidle');
   await page.getByRole('button', { name: 'Search meals and plans' }).click();
   await expect(page).toHaveURL(/\/search$/);
   await expect(page.getByText('Start typing to search...')).toBeVisible();
