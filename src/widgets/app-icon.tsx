@@ -1,4 +1,5 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
+import type { ComponentProps } from 'react';
 
 /**
  * The MaterialCommunityIcons glyphs this app draws, its own and those of the paper and date-picker
@@ -91,7 +92,23 @@ export type AppIconName = keyof typeof APP_GLYPHS;
 // The full set's font under the full set's family name: one font load serves both.
 const font: number = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf');
 
-export const AppIcon = createIconSet(APP_GLYPHS, 'material-community', font);
+const GlyphIcon = createIconSet(APP_GLYPHS, 'material-community', font);
+
+type AppIconProps = ComponentProps<typeof GlyphIcon>;
+
+/**
+ * An icon is decoration: its glyph (a private-use character) is hidden from screen readers, so it
+ * never becomes part of a control's name. A control that is only an icon carries its own label.
+ */
+function HiddenIcon(props: AppIconProps) {
+  return <GlyphIcon aria-hidden accessible={false} importantForAccessibility="no-hide-descendants" {...props} />;
+}
+
+export const AppIcon = Object.assign(HiddenIcon, {
+  getRawGlyphMap: GlyphIcon.getRawGlyphMap,
+  getImageSource: GlyphIcon.getImageSource,
+  glyphMap: GlyphIcon.glyphMap,
+});
 
 // Default export for paper, which loads its icon component as `require(…).default`.
 export default AppIcon;
