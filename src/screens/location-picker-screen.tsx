@@ -7,7 +7,7 @@ import { config, DEFAULT_CENTER } from '@/config';
 import { appRouter } from '@/core/router';
 import { ComponentStyles, Palette } from '@/core/theme';
 import { isApiProblem, writeFailureText } from '@/data/problem';
-import { AddressStatus, composeAddress, isOutsideZoneRefusal, isStatusText } from '@/lib/address';
+import { AddressStatus, composeAddress, fitAddressLine, isOutsideZoneRefusal, isStatusText } from '@/lib/address';
 import { logFailure } from '@/lib/log';
 import { reverseGeocode } from '@/platform/geocoder';
 import { locationPort } from '@/platform/location';
@@ -70,7 +70,7 @@ export function LocationPickerScreen() {
     try {
       const marks = await reverseGeocode(point.lat, point.lng);
       if (!mounted.current || marks.length === 0) return;
-      setAddress(composeAddress(marks[0]));
+      setAddress(fitAddressLine(composeAddress(marks[0])));
     } catch (error) {
       logFailure('Error getting address: ', error);
       if (mounted.current) setAddress(AddressStatus.unknown);
@@ -157,7 +157,7 @@ export function LocationPickerScreen() {
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.appBar} statusBarHeight={insets.top}>
-        {canGoBack ? <Appbar.BackAction onPress={back} accessibilityLabel="Back" /> : null}
+        {canGoBack ? <Appbar.BackAction onPress={back} accessibilityLabel="Back" style={ComponentStyles.iconTarget} /> : null}
         <Appbar.Content title="Set Delivery Location" titleStyle={styles.title} />
       </Appbar.Header>
       {_isOutsideZone ? (

@@ -102,7 +102,7 @@ export function OtpScreen({
           iconColor={Palette.secondary}
           onPress={back}
           accessibilityLabel="Back"
-          style={styles.back}
+          style={[styles.back, ComponentStyles.iconTarget]}
         />
         <View style={styles.hero}>
           {!bowlFailed && (

@@ -1,12 +1,13 @@
 import Slider from '@react-native-community/slider';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { Button, Chip, IconButton, Text } from 'react-native-paper';
+import { Button, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appRouter, ROUTES } from '@/core/router';
 import { ComponentStyles, Fonts, Palette } from '@/core/theme';
 import { formatRupees } from '@/lib/money';
+import { ChoiceChip } from '@/widgets/choice-chip';
 import { AppIcon } from '@/widgets/app-icon';
 import { BottomSheet } from '@/widgets/bottom-sheet';
 import { showSuccess } from '@/widgets/messenger';
@@ -70,6 +71,7 @@ export function SearchScreen() {
           onPress={() => setFiltersOpen(true)}
           accessibilityLabel="Filters"
           testID="search-filters"
+          style={ComponentStyles.iconTarget}
         />
       </View>
       <View style={styles.prompt}>
@@ -83,6 +85,7 @@ export function SearchScreen() {
         fullHeight
         scrollable
         testID="filter-sheet"
+      label="Filters"
       >
         <View style={styles.sheetTitleRow}>
           <Text style={styles.sheetTitle} accessibilityRole="header">
@@ -94,7 +97,7 @@ export function SearchScreen() {
             onPress={() => setFiltersOpen(false)}
             accessibilityLabel="Close filters"
             testID="filter-close"
-            style={styles.close}
+            style={[styles.close, ComponentStyles.iconTarget]}
           />
         </View>
 
@@ -103,19 +106,19 @@ export function SearchScreen() {
           {MEAL_TYPE_OPTIONS.map((option) => {
             const selected = option === mealType;
             return (
-              <Chip
+              <ChoiceChip
                 key={option}
+                kind="radio"
+                label={option}
                 selected={selected}
-                showSelectedCheck
+                showCheck
                 onPress={() => setMealType(option)}
-                style={[styles.chip, selected && styles.chipSelected]}
-                textStyle={[styles.chipText, selected && styles.chipTextSelected]}
-                selectedColor={Palette.primary}
-                accessibilityState={{ selected }}
+                style={styles.chip}
+                selectedStyle={styles.chipSelected}
+                textStyle={styles.chipText}
+                selectedTextStyle={styles.chipTextSelected}
                 testID={`meal-type-${option}`}
-              >
-                {option}
-              </Chip>
+              />
             );
           })}
         </View>
@@ -151,6 +154,7 @@ export function SearchScreen() {
                 style={styles.sortRow}
                 accessibilityRole="radio"
                 accessibilityState={{ checked: selected }}
+                aria-checked={selected}
                 testID={`sort-${option}`}
               >
                 <Text style={[styles.sortText, selected && styles.sortTextSelected]}>{option}</Text>

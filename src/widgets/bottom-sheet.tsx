@@ -28,6 +28,8 @@ export interface BottomSheetProps {
   scrollable?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** What a screen reader calls the sheet, e.g. its title. */
+  label: string;
 }
 
 /** The app's bottom sheet: slides up over a dimmed backdrop and rises above the keyboard. */
@@ -41,6 +43,7 @@ export function BottomSheet({
   scrollable = false,
   style,
   testID,
+  label,
 }: BottomSheetProps) {
   const close = () => {
     if (dismissable) onDismiss();
@@ -59,6 +62,7 @@ export function BottomSheet({
       animationType="slide"
       onRequestClose={close}
       statusBarTranslucent
+      aria-label={label}
     >
       <KeyboardAvoidingView
         style={styles.fill}

@@ -82,7 +82,6 @@ function StepButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
-      hitSlop={6}
       style={({ pressed }) => [styles.stepButton, pressed && styles.stepPressed]}
     >
       <AppIcon name={icon} size={16} color={disabled ? Palette.muted : Palette.onSurface} />
@@ -120,8 +119,8 @@ const styles = StyleSheet.create({
     padding: 3,
   },
   stepButton: {
-    width: 30,
-    height: 30,
+    width: 48,
+    height: 48,
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',

@@ -12,7 +12,8 @@ export const AADHAR_MAX_LENGTH = INPUT_LIMITS.aadharDigits;
 /** What each text field takes at most; input stops there. */
 export const FIELD_MAX_LENGTH = {
   name: INPUT_LIMITS.riderName.max,
-  phone: INPUT_LIMITS.phoneDigits,
+  // Ten digits and a blank either side: the rule trims, and the review shows the text as typed.
+  phone: INPUT_LIMITS.phoneDigits + 2,
   email: INPUT_LIMITS.email.max,
   vehicleNumber: INPUT_LIMITS.vehicleNumber.max,
   aadharNumber: INPUT_LIMITS.aadharDigits,

@@ -44,7 +44,7 @@ export function GenderField({ value, onChange, error, disabled = false }: Gender
             error={error !== null}
             outlineStyle={styles.outline}
             style={styles.input}
-            right={<TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} />}
+            right={<TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} aria-hidden tabIndex={-1} accessible={false} />}
             accessible={false}
             importantForAccessibility="no-hide-descendants"
             tabIndex={-1}

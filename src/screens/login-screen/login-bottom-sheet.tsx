@@ -312,7 +312,7 @@ export function LoginBottomSheet({
             error={errors.name !== null}
             outlineStyle={styles.outline}
             style={styles.input}
-            left={<TextInput.Icon icon="account-outline" />}
+            left={<TextInput.Icon icon="account-outline" aria-hidden tabIndex={-1} accessible={false} />}
           />
           <HelperText type="error" visible={errors.name !== null} style={styles.helper}>
             {errors.name ?? ''}

@@ -67,7 +67,7 @@ export function MealKittySheet({ visible, onDismiss, credits, onClaimed }: MealK
   const [opening, setOpening] = useState({ visible, n: 0 });
   if (opening.visible !== visible) setOpening({ visible, n: visible ? opening.n + 1 : opening.n });
   return (
-    <BottomSheet visible={visible} onDismiss={onDismiss} panel={false} style={styles.sheet} testID="meal-kitty-sheet">
+    <BottomSheet visible={visible} onDismiss={onDismiss} panel={false} style={styles.sheet} testID="meal-kitty-sheet" label="Meal Kitty">
       <MenuHost>
         <KittyContent key={opening.n} credits={credits} onClaimed={onClaimed} onClose={onDismiss} />
       </MenuHost>
@@ -163,7 +163,7 @@ function KittyContent({
         <Text style={styles.title} accessibilityRole="header">
           Revi Divod
         </Text>
-        <IconButton icon="close" size={22} onPress={onClose} accessibilityLabel="Close" style={styles.close} testID="meal-kitty-close" />
+        <IconButton icon="close" size={22} onPress={onClose} accessibilityLabel="Close" style={[styles.close, ComponentStyles.iconTarget]} testID="meal-kitty-close" />
       </View>
       <View style={styles.band}>
         <AppIcon name="information-outline" size={20} color={Palette.primary} />

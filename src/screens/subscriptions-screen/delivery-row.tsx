@@ -60,6 +60,7 @@ function DeliveryRowView({ row, lastOfDay, cancelDisabled, onCancel, onRate, onF
               compact
               textColor={Palette.danger}
               labelStyle={styles.cancelLabel}
+              contentStyle={styles.cancelContent}
               disabled={cancelDisabled}
               onPress={() => onCancel(row.id)}
               testID={`delivery-${row.id}-cancel`}
@@ -150,6 +151,7 @@ const styles = StyleSheet.create({
   hint: { fontFamily: Fonts.regular, fontSize: 12, color: Palette.muted, fontStyle: 'italic' },
   status: { fontFamily: Fonts.semiBold, fontSize: 12, letterSpacing: 0.3 },
   time: { fontFamily: Fonts.regular, fontSize: 12, color: Palette.secondaryText },
+  cancelContent: { minHeight: 48 },
   cancelLabel: { fontFamily: Fonts.semiBold, fontSize: 13, marginHorizontal: 8 },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 10, paddingLeft: THUMB + 12 },
   action: { flex: 1 },

@@ -2,12 +2,12 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { Fonts, Palette } from '@/core/theme';
+import { Fonts, Palette, StatusPalette } from '@/core/theme';
 
 import { RatingStars } from './rating-stars';
 
-const ORANGE = '#EF6C00';
-const GREEN = '#2E7D32';
+const ORANGE = StatusPalette.inactive;
+const GREEN = StatusPalette.delivered;
 
 /** The word under the stars and its colour; nothing for 0. */
 const RATING_LABELS: Readonly<Record<number, { text: string; color: string }>> = {

@@ -38,7 +38,6 @@ export const RatingStars = memo(function RatingStars({ value, size = 18, onChang
             accessibilityRole="button"
             accessibilityLabel={`${n} star${n === 1 ? '' : 's'}`}
             accessibilityState={{ selected: on }}
-            hitSlop={4}
             style={styles.button}
           >
             {star}
@@ -51,5 +50,5 @@ export const RatingStars = memo(function RatingStars({ value, size = 18, onChang
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  button: { padding: 2 },
+  button: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
 });
