@@ -179,7 +179,7 @@ export function LocationPickerScreen() {
             />
             {_isLoading ? (
               <View style={styles.veil} testID="locating-veil">
-                <ActivityIndicator size="large" color={Palette.primary} />
+                <ActivityIndicator size="large" color={Palette.primary} accessibilityLabel="Finding your location" />
               </View>
             ) : null}
           </View>

@@ -26,7 +26,7 @@ export function LineCard({ line, onChange, disabled = false }: LineCardProps) {
   const name = line.name || (line.isSubscription ? 'Unknown Plan' : 'Unknown Item');
   return (
     <View style={styles.card} testID={`cart-line-${line.isSubscription ? 'plan' : 'dish'}-${line.id}`}>
-      <Image source={bowl} style={styles.thumb} resizeMode="cover" accessibilityIgnoresInvertColors />
+      <Image source={bowl} style={styles.thumb} resizeMode="cover" accessibilityIgnoresInvertColors aria-hidden />
       <View style={styles.middle}>
         <Text style={styles.name} numberOfLines={2}>
           {name}

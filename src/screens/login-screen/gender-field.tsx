@@ -35,7 +35,8 @@ export function GenderField({ value, onChange, error, disabled = false }: Gender
         accessibilityState={{ expanded: open, disabled }}
         testID="gender-field"
       >
-        <View pointerEvents="none">
+        {/* the field only shows the choice: the button around it is the control */}
+        <View pointerEvents="none" aria-hidden>
           <TextInput
             mode="outlined"
             label="Gender"

@@ -184,7 +184,7 @@ export function ReportIssueSheet({ deliveryId, onDismiss, onCreated }: ReportIss
         accessibilityLabel="Submit Ticket"
         testID="submit-ticket"
       >
-        {ticket.busy ? <ActivityIndicator size={18} color={Palette.onPrimary} testID="submit-spinner" /> : 'Submit Ticket'}
+        {ticket.busy ? <ActivityIndicator size={18} color={Palette.onPrimary} testID="submit-spinner" accessibilityLabel="Sending" /> : 'Submit Ticket'}
       </Button>
     </BottomSheet>
   );
