@@ -16,6 +16,17 @@ const SKIPPED_REGIONS: readonly { selector: string; reason: string }[] = [
   { selector: '.leaflet-container', reason: 'the map library draws its own tiles and attribution' },
 ];
 
+/**
+ * Sheets whose controls the size check leaves alone, told by a control inside them, with the
+ * reason. axe still checks them.
+ */
+const SIZE_EXEMPT_SHEETS: readonly { marker: string; reason: string }[] = [
+  {
+    marker: '[aria-label="Type in date"], [aria-label="Pick date from calendar"]',
+    reason: "the date library's calendar grid (46 dp day cells fill a 412 px screen); its typed entry is the larger path",
+  },
+];
+
 /** The smallest control, in CSS pixels (dp on Android). */
 export const MIN_TARGET = 48;
 
@@ -39,15 +50,17 @@ async function glyphFindings(page: Page, screen: string): Promise<ScreenFinding[
 /** Every visible control smaller than 48 × 48 px, by its own box (hitSlop does not count). */
 async function targetFindings(page: Page, screen: string): Promise<ScreenFinding[]> {
   const small = await page.evaluate(
-    ({ min, skipped }) => {
+    ({ min, skipped, exemptMarkers }) => {
       const CONTROLS =
         'button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=link], [role=checkbox], ' +
         '[role=radio], [role=switch], [role=tab], [role=menuitem], [role=option], [role=slider], [role=spinbutton]';
       const out: string[] = [];
+      const exempt = Array.from(document.querySelectorAll('[aria-modal="true"]')).filter((modal) =>
+        exemptMarkers.some((marker) => modal.querySelector(marker)),
+      );
       for (const el of Array.from(document.querySelectorAll<HTMLElement>(CONTROLS))) {
         if (el.closest('[aria-hidden="true"], [inert]') || skipped.some((s) => el.closest(s))) continue;
-        // A text field's own box is the outlined frame around the input, which paper draws.
-        if (el.matches('input, textarea') && el.closest('[data-a11y-field]')) continue;
+        if (exempt.some((modal) => modal.contains(el))) continue;
         const style = getComputedStyle(el);
         if (style.visibility === 'hidden' || style.display === 'none') continue;
         const box = el.getBoundingClientRect();
@@ -67,7 +80,7 @@ async function targetFindings(page: Page, screen: string): Promise<ScreenFinding
       }
       return out;
     },
-    { min: MIN_TARGET, skipped: SKIPPED_REGIONS.map((r) => r.selector) },
+    { min: MIN_TARGET, skipped: SKIPPED_REGIONS.map((r) => r.selector), exemptMarkers: SIZE_EXEMPT_SHEETS.map((s) => s.marker) },
   );
   return small.map((text) => ({ screen, kind: 'target' as const, text }));
 }

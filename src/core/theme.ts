@@ -114,6 +114,8 @@ export const ComponentStyles = {
   card: { backgroundColor: Palette.surface, radius: 16, elevation: 0 },
   /** An icon-only control's own box: 48 × 48, the smallest touch target (hitSlop is ignored on the web). */
   iconTarget: { width: 48, height: 48 },
+  /** A text button's content grown to the 48 dp touch target. */
+  buttonTarget: { minHeight: 48 },
   input: {
     backgroundColor: Palette.surface,
     radius: 12,

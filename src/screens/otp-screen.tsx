@@ -122,7 +122,7 @@ export function OtpScreen({
           {pending === null ? (
             <>
               <Text style={styles.subtitle}>Request a new code from the login screen.</Text>
-              <Button
+              <Button contentStyle={ComponentStyles.buttonTarget}
                 mode="outlined"
                 onPress={() => appRouter.go(ROUTES.login)}
                 icon="login"

@@ -53,7 +53,14 @@ export function SearchScreen() {
   return (
     <View style={styles.page}>
       <View style={[styles.appBar, { paddingTop: insets.top + 6 }]}>
-        <IconButton icon="arrow-left" size={24} onPress={leave} accessibilityLabel="Back" testID="search-back" />
+        <IconButton
+          icon="arrow-left"
+          size={24}
+          onPress={leave}
+          accessibilityLabel="Back"
+          testID="search-back"
+          style={ComponentStyles.iconTarget}
+        />
         <TextInput
           value={query}
           onChangeText={setQuery}
@@ -190,7 +197,7 @@ const styles = StyleSheet.create({
   },
   query: {
     flex: 1,
-    height: 44,
+    height: 48,
     paddingHorizontal: 4,
     fontFamily: Fonts.regular,
     fontSize: 16,

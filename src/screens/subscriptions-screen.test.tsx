@@ -387,7 +387,7 @@ describe('rating a delivery', () => {
 });
 
 describe('feedback', () => {
-  test('blank text does nothing; text is sent trimmed as a FEEDBACK ticket without a photo', async () => {
+  test('blank text sends nothing and says why; text is sent trimmed as a FEEDBACK ticket without a photo', async () => {
     fixture();
     routes['POST /api/support'] = () => ok({ id: 1 }, 201);
     await renderScreen();
@@ -400,9 +400,12 @@ describe('feedback', () => {
     fireEvent.changeText(field, '   \n  \n ');
     fireEvent.press(screen.getByText('Submit'));
     expect(screen.getByText('Send Feedback')).toBeTruthy();
+    expect(screen.getByTestId('feedback-empty')).toHaveTextContent('Please write your feedback before sending it.');
     expect(sent('POST', '/api/support')).toHaveLength(0);
+    expect(field.props.maxLength).toBe(2000);
 
     fireEvent.changeText(field, '  The rider was kind.\n ');
+    expect(screen.queryByTestId('feedback-empty')).toBeNull();
     fireEvent.press(screen.getByText('Submit'));
     await waitFor(() => expect(message()).toHaveTextContent('Feedback submitted! Thank you.'));
     expect(JSON.parse(sent('POST', '/api/support')[0].text)).toEqual({

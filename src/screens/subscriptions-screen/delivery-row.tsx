@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { Fonts, Palette } from '@/core/theme';
+import { ComponentStyles, Fonts, Palette } from '@/core/theme';
 import { AppIcon } from '@/widgets/app-icon';
 import { NetworkImage } from '@/widgets/network-image';
 
@@ -73,7 +73,7 @@ function DeliveryRowView({ row, lastOfDay, cancelDisabled, onCancel, onRate, onF
           <View style={styles.actions}>
             {row.rating === null ? (
               <>
-                <Button
+                <Button contentStyle={ComponentStyles.buttonTarget}
                   mode="contained-tonal"
                   compact
                   icon="star-outline"
@@ -83,7 +83,7 @@ function DeliveryRowView({ row, lastOfDay, cancelDisabled, onCancel, onRate, onF
                 >
                   Rate Delivery
                 </Button>
-                <Button
+                <Button contentStyle={ComponentStyles.buttonTarget}
                   mode="outlined"
                   compact
                   icon="message-text-outline"
@@ -99,7 +99,7 @@ function DeliveryRowView({ row, lastOfDay, cancelDisabled, onCancel, onRate, onF
                 <RatingStars value={row.rating} size={18} testID={`delivery-${row.id}-stars`} />
                 <Text style={styles.score}>{`${row.rating}/5`}</Text>
                 <View style={styles.spacer} />
-                <Button
+                <Button contentStyle={ComponentStyles.buttonTarget}
                   mode="outlined"
                   compact
                   icon="message-text-outline"

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { Fonts, Palette, StatusPalette } from '@/core/theme';
+import { ComponentStyles, Fonts, Palette, StatusPalette } from '@/core/theme';
 
 import { RatingStars } from './rating-stars';
 
@@ -43,10 +43,10 @@ export function RatingDialog({ visible, onCancel, onSubmit }: RatingDialogProps)
           )}
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={onCancel} textColor={Palette.secondaryText}>
+          <Button contentStyle={ComponentStyles.buttonTarget} onPress={onCancel} textColor={Palette.secondaryText}>
             Cancel
           </Button>
-          <Button mode="contained" disabled={rating === 0} onPress={() => onSubmit(rating)} style={styles.submit}>
+          <Button contentStyle={ComponentStyles.buttonTarget} mode="contained" disabled={rating === 0} onPress={() => onSubmit(rating)} style={styles.submit}>
             Submit
           </Button>
         </Dialog.Actions>
