@@ -146,6 +146,13 @@ export function SearchScreen() {
           maximumTrackTintColor="#D6D9D4"
           thumbTintColor={Palette.primary}
           accessibilityLabel="Max price"
+          // the web slider announces its value only through these
+          {...{
+            'aria-valuemin': PRICE_RANGE.min,
+            'aria-valuemax': PRICE_RANGE.max,
+            'aria-valuenow': maxPrice,
+            'aria-valuetext': `₹${maxPrice}`,
+          }}
           style={styles.slider}
           testID="max-price-slider"
         />
@@ -219,12 +226,13 @@ const styles = StyleSheet.create({
   chipTextSelected: { fontFamily: Fonts.semiBold, color: Palette.primary },
   priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   price: { marginTop: 10, fontFamily: Fonts.bold, fontSize: 16, color: Palette.primary },
-  slider: { width: '100%', height: 40 },
+  slider: { width: '100%', height: 48 },
   sortLabel: { marginBottom: 2 },
   sortRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
+    minHeight: 48,
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#ECEFEA',

@@ -103,6 +103,6 @@ const styles = StyleSheet.create({
   },
   count: { fontFamily: Fonts.bold, fontSize: 17, color: Palette.onSurface },
   preferencesTitle: { marginTop: 18, marginBottom: 4 },
-  checkRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
+  checkRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48, paddingVertical: 10 },
   checkLabel: { fontFamily: Fonts.medium, fontSize: 14, color: Palette.onSurface, letterSpacing: 0.3 },
 });
