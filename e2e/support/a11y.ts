@@ -105,6 +105,18 @@ export async function screenFindings(page: Page, screen: string): Promise<Screen
   // Animations and pictures settle first: a half-faded text reads as low contrast.
   await page.waitForLoadState('load');
   await page.waitForTimeout(350);
+  // Sheets slide and fade by CSS animations: a half-shown colour is not the one a customer reads.
+  await page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          // a spinner turns for ever; only animations that end are waited for
+          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+      null,
+      { timeout: 3000 },
+    )
+    .catch(() => undefined);
   return [
     ...(await axeFindings(page, screen)),
     ...(await targetFindings(page, screen)),
