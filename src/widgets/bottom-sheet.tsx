@@ -62,7 +62,8 @@ export function BottomSheet({
       animationType="slide"
       onRequestClose={close}
       statusBarTranslucent
-      aria-label={label}
+      // named only while shown: a closing sheet is no dialog any more
+      aria-label={visible ? label : undefined}
     >
       <KeyboardAvoidingView
         style={styles.fill}

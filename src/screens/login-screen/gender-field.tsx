@@ -27,15 +27,8 @@ export function GenderField({ value, onChange, error, disabled = false }: Gender
   const chosen = GENDER_CHOICES.find((c) => c.value === value);
   return (
     <View style={styles.wrap}>
-      <Pressable
-        onPress={() => setOpen((o) => !o)}
-        disabled={disabled}
-        accessibilityRole="button"
-        accessibilityLabel="Gender"
-        accessibilityState={{ expanded: open, disabled }}
-        testID="gender-field"
-      >
-        {/* the field only shows the choice: the button around it is the control */}
+      <View>
+        {/* Only shows the choice: the button laid over it is the control (no control inside another). */}
         <View pointerEvents="none" aria-hidden>
           <TextInput
             mode="outlined"
@@ -51,7 +44,17 @@ export function GenderField({ value, onChange, error, disabled = false }: Gender
             tabIndex={-1}
           />
         </View>
-      </Pressable>
+        <Pressable
+          onPress={() => setOpen((o) => !o)}
+          disabled={disabled}
+          accessibilityRole="button"
+          accessibilityLabel={chosen ? `Gender, ${chosen.label}` : 'Gender'}
+          accessibilityState={{ expanded: open, disabled }}
+          aria-expanded={open}
+          style={styles.cover}
+          testID="gender-field"
+        />
+      </View>
       <HelperText type="error" visible={error !== null} style={styles.helper}>
         {error ?? ''}
       </HelperText>
@@ -85,6 +88,7 @@ export function GenderField({ value, onChange, error, disabled = false }: Gender
 
 const styles = StyleSheet.create({
   wrap: { position: 'relative', zIndex: 20, elevation: 20 },
+  cover: { position: 'absolute', top: 6, left: 0, right: 0, bottom: 0 },
   input: { backgroundColor: ComponentStyles.input.backgroundColor },
   outline: { borderRadius: ComponentStyles.input.radius },
   helper: { paddingHorizontal: 4, minHeight: 20 },

@@ -6,7 +6,7 @@ import { ComponentStyles, Fonts, Palette } from '@/core/theme';
 import { writeFailureText } from '@/data/problem';
 import { INPUT_LIMITS } from '@/lib/input-limits';
 import { errorText, logFailure } from '@/lib/log';
-import { signInErrorText } from '@/lib/sign-in-messages';
+import { signInErrorText, VERIFY_FAILED_TEXT } from '@/lib/sign-in-messages';
 import {
   phoneAuth as devicePhoneAuth,
   type PhoneAuthPort,
@@ -101,7 +101,7 @@ export function LoginBottomSheet({
       result = await phoneAuth.signInWithCredential(credential);
     } catch (error) {
       logFailure('Phone sign-in error: ', error);
-      return { kind: 'failed', text: typed ? errorText(error) : null };
+      return { kind: 'failed', text: typed ? VERIFY_FAILED_TEXT : null };
     }
     if (result.kind === 'authError') {
       logFailure('Phone sign-in refused: ', result.error.code);
@@ -133,7 +133,7 @@ export function LoginBottomSheet({
       },
       onError: (error) => {
         logFailure('Phone sign-in error: ', error);
-        if (sent.typed) showError(errorText(error));
+        if (sent.typed) showError(VERIFY_FAILED_TEXT);
       },
     });
 
@@ -225,7 +225,7 @@ export function LoginBottomSheet({
       credential = phoneAuth.credential(id, typed);
     } catch (error) {
       logFailure('Verify error: ', error);
-      showError(errorText(error));
+      showError(VERIFY_FAILED_TEXT);
       return;
     }
     _signInWithCredential({ credential, tenDigits, typed: true });
