@@ -84,7 +84,7 @@ function StepButton({
 }
 
 const styles = StyleSheet.create({
-  upsell: { alignSelf: 'center', paddingVertical: 4, marginBottom: 8 },
+  upsell: { alignSelf: 'center', minHeight: 48, justifyContent: 'center', paddingHorizontal: 8, marginBottom: 2 },
   upsellText: {
     fontFamily: Fonts.semiBold,
     fontSize: 14,
