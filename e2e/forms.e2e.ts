@@ -172,6 +172,7 @@ test('the rider form checks entries as the backend does, needs both photos and s
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect(page.getByText('Enter a vehicle number such as TN-01-AB-1234')).toBeVisible();
   await expect(page.getByText('Enter a valid 12-digit Aadhar number')).toBeVisible();
+  await page.getByLabel('Aadhar Number').fill('');
   await fillDetails(page);
 
   // no photos: the step stays, says why, and shows no tick
