@@ -123,6 +123,13 @@ describe('uploads', () => {
     expect((await postForm('/api/support/photos', parts, customer.token)).status).toBe(status);
   });
 
+  it('refuses a photo over the upload limit in words, not with the reader\'s own text', async () => {
+    const big = Buffer.concat([tinyPng(), Buffer.alloc(11 * 1024 * 1024)]);
+    const answer = await postForm('/api/support/photos', [{ name: 'photo', value: big, fileName: 'big.png', contentType: 'image/png' }], customer.token);
+    expect(answer.status).toBe(413);
+    expect(answer.json).toEqual({ success: false, message: 'Each photo must be 10 MB or smaller.' });
+  });
+
   it('needs a signed-in customer for a support photo', async () => {
     expect((await postForm('/api/support/photos', [{ name: 'photo', value: tinyPng(), fileName: 'a.png' }])).status).toBe(401);
   });
