@@ -127,15 +127,15 @@ export async function screenFindings(page: Page, screen: string): Promise<Screen
       { timeout: 3000 },
     )
     .catch(() => undefined);
-  // Messages fade in and out by script: wait until no opacity changes between two looks
-  // (a looping placeholder never settles; after a while it is checked as it is).
+  // Messages fade and choices change colour by script: wait until no inline style changes between
+  // two looks (a looping placeholder never settles; after a while it is checked as it is).
   await page
     .waitForFunction(
       () => {
         const w = window as unknown as { __a11yOpacity?: string };
-        const now = Array.from(document.querySelectorAll<HTMLElement>('[style*="opacity"]'))
-          .map((el) => el.style.opacity)
-          .join(',');
+        const now = Array.from(document.querySelectorAll<HTMLElement>('[style]'))
+          .map((el) => el.getAttribute('style'))
+          .join('|');
         const same = w.__a11yOpacity === now;
         w.__a11yOpacity = now;
         return same;

@@ -19,7 +19,12 @@ export interface RatingStarsProps {
 export const RatingStars = memo(function RatingStars({ value, size = 18, onChange, testID }: RatingStarsProps) {
   const filled = Math.max(0, Math.min(5, Math.round(value)));
   return (
-    <View style={styles.row} testID={testID} accessibilityLabel={onChange ? undefined : `${filled} of 5 stars`}>
+    <View
+      style={styles.row}
+      testID={testID}
+      accessibilityRole={onChange ? undefined : 'image'}
+      accessibilityLabel={onChange ? undefined : `${filled} of 5 stars`}
+    >
       {[1, 2, 3, 4, 5].map((n) => {
         const on = n <= filled;
         const star = (
