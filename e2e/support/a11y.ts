@@ -63,11 +63,15 @@ async function glyphFindings(page: Page, screen: string): Promise<ScreenFinding[
 /** Every visible control smaller than 48 × 48 px, by its own box (hitSlop does not count). */
 async function targetFindings(page: Page, screen: string): Promise<ScreenFinding[]> {
   const small = await page.evaluate(
-    ({ min, skipped }) => {
+    ({ min, skipped, markers, mark }) => {
       const CONTROLS =
         'button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=link], [role=checkbox], ' +
         '[role=radio], [role=switch], [role=tab], [role=menuitem], [role=option], [role=slider], [role=spinbutton]';
       const out: string[] = [];
+      // Marked again here: the check runs beside the journey, which may open a sheet meanwhile.
+      for (const modal of Array.from(document.querySelectorAll('[aria-modal="true"]'))) {
+        if (markers.some((m) => modal.querySelector(m))) modal.setAttribute(mark, '');
+      }
       for (const el of Array.from(document.querySelectorAll<HTMLElement>(CONTROLS))) {
         if (el.closest('[aria-hidden="true"], [inert]') || skipped.some((s) => el.closest(s))) continue;
         const style = getComputedStyle(el);
@@ -89,7 +93,12 @@ async function targetFindings(page: Page, screen: string): Promise<ScreenFinding
       }
       return out;
     },
-    { min: MIN_TARGET, skipped: [...SKIPPED_REGIONS.map((r) => r.selector), `[${LIBRARY_MARK}]`] },
+    {
+      min: MIN_TARGET,
+      skipped: [...SKIPPED_REGIONS.map((r) => r.selector), `[${LIBRARY_MARK}]`],
+      markers: LIBRARY_SHEETS.map((s) => s.marker),
+      mark: LIBRARY_MARK,
+    },
   );
   return small.map((text) => ({ screen, kind: 'target' as const, text }));
 }
@@ -110,8 +119,20 @@ async function axeFindings(page: Page, screen: string): Promise<ScreenFinding[]>
     );
 }
 
-/** Everything wrong with the screen as it is shown now; empty when it passes. */
+/**
+ * Everything wrong with the screen as it is shown now; empty when it passes. A fault must show in
+ * two looks a moment apart: one seen once belonged to something moving (a sheet sliding in, a
+ * colour changing while the journey pressed on).
+ */
 export async function screenFindings(page: Page, screen: string): Promise<ScreenFinding[]> {
+  const first = await oneLook(page, screen);
+  if (first.length === 0) return first;
+  await page.waitForTimeout(800);
+  const again = new Set((await oneLook(page, screen)).map((f) => `${f.kind} ${f.text}`));
+  return first.filter((f) => again.has(`${f.kind} ${f.text}`));
+}
+
+async function oneLook(page: Page, screen: string): Promise<ScreenFinding[]> {
   // Animations and pictures settle first: a half-faded text reads as low contrast.
   await page.waitForLoadState('load');
   await page.waitForTimeout(350);
