@@ -108,7 +108,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
     elevation: 8,
   },
-  item: { paddingHorizontal: 16, paddingVertical: 12 },
+  item: { paddingHorizontal: 16, paddingVertical: 12, minHeight: 48, justifyContent: 'center' },
   itemSelected: { backgroundColor: '#EEF2E8' },
   itemText: { fontFamily: Fonts.regular, fontSize: 15, color: Palette.onSurface },
   itemTextSelected: { fontFamily: Fonts.semiBold, color: Palette.primary },
