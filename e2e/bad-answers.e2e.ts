@@ -810,9 +810,11 @@ test.describe('sign-in', () => {
       await requestCode(page, { phone, register, name: 'Gita Menon' });
       let code = await latestOtp(phone, { newerThan: before });
 
+      // A fresh request from the phone step: "Resend OTP" waits 30 s between codes.
       const nextCode = async () => {
         before = (await otpCodes(phone)).length;
-        await page.getByRole('button', { name: 'Resend OTP' }).click();
+        await page.getByRole('button', { name: 'Change Phone Number' }).click();
+        await requestCode(page, { phone, register, name: 'Gita Menon' });
         code = await latestOtp(phone, { newerThan: before });
       };
       let first = true;
@@ -829,7 +831,8 @@ test.describe('sign-in', () => {
             await verify.click();
           },
           async () => {
-            await expect(message(page)).toHaveText(refusal);
+            // A refusal with the backend's own words shows them; the others the sheet's text.
+            await expect(message(page)).toHaveText(c.kind === 'a 500' ? 'Something went wrong on our side' : refusal);
             await expect(page).toHaveURL(/\/login$/);
             await expect(page.getByText('Verify Phone')).toBeVisible();
             await expect(verify).toBeEnabled();

@@ -151,7 +151,7 @@ test('a full application with two photos is accepted and reaches the dev server 
   expect(pageLog.errors).toEqual([]);
 });
 
-test('the review without photos shows them missing and submitting sends nothing', async ({ page, pageLog }) => {
+test('without both photos the documents step says so and stays; nothing is sent', async ({ page, pageLog }) => {
   const sent = countApplications(page);
   await open(page);
   await fillPersonal(page, 'Arjun Das', '9876501234');
@@ -159,19 +159,14 @@ test('the review without photos shows them missing and submitting sends nothing'
   // Fields filled while their page slid in leave the page where it belongs, at the left margin.
   await expect.poll(async () => (await heading(page, 'Upload Documents').boundingBox())?.x).toBe(20);
   await cont(page);
-  await expect(heading(page, 'Review & Submit')).toBeVisible();
-  await expect(page.getByText('❌ Missing')).toHaveCount(2);
-  // Nothing typed in the e-mail field: no Email row; no birth date: no Date of Birth row.
-  await expect(page.getByTestId('review-Email')).toHaveCount(0);
-  await expect(page.getByTestId('review-Date of Birth')).toHaveCount(0);
-
-  await page.getByRole('button', { name: 'Submit Application' }).click();
-  await expect(message(page)).toHaveText('Please upload both Driving License and Aadhar Card photos.');
-  await expect(heading(page, 'Review & Submit')).toBeVisible();
+  await expect(page.getByTestId('documents-error')).toHaveText('Please upload both Driving License and Aadhar Card photos.');
+  // still the documents page, where it was
+  await page.waitForTimeout(500);
+  await expect.poll(async () => (await heading(page, 'Upload Documents').boundingBox())?.x).toBe(20);
   expect(sent()).toBe(0);
 
   // Back through every step with the entries kept; the close icon only on the first.
-  for (const step of ['Upload Documents', 'Vehicle & Document Numbers', 'Personal Information']) {
+  for (const step of ['Vehicle & Document Numbers', 'Personal Information']) {
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(heading(page, step)).toBeVisible();
   }

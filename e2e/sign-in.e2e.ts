@@ -63,6 +63,7 @@ test.describe('sign-in', () => {
     // A resend needs a new verifier; the first code is then superseded by the second.
     before = (await otpCodes(phone)).length;
     await page.getByRole('button', { name: 'Resend OTP' }).click();
+    await expect(message(page)).toHaveText(`A new code was sent to ${phone}.`);
     await expect(page.getByText('Verify Phone')).toBeVisible();
     const second = await latestOtp(phone, { newerThan: before });
     expect(second).toMatch(/^\d{6}$/);
@@ -93,7 +94,7 @@ test.describe('sign-in', () => {
     const wrong = code === '000000' ? '111111' : '000000';
     await typeCode(page, wrong);
     await page.getByRole('button', { name: 'Verify & Login' }).click();
-    await expect(message(page)).toContainText('auth/invalid-verification-code');
+    await expect(message(page)).toHaveText('That code is not right. Check the SMS and type it again.');
     await expect(page.getByRole('button', { name: 'Verify & Login' })).toBeEnabled();
     await expect(page).toHaveURL(/\/login$/);
 
@@ -111,14 +112,14 @@ test.describe('sign-in', () => {
     await requestCode(page, { phone });
     await typeCode(page, await latestOtp(phone, { newerThan: before }));
     await page.getByRole('button', { name: 'Verify & Login' }).click();
-    await expect(message(page)).toHaveText('Login failed. Please try again.');
+    await expect(message(page)).toHaveText('No account found for this number. Please register first.');
     // on top, not hidden behind the sheet
     const box = (await message(page).boundingBox())!;
     const onTop = await page.evaluate(
       ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="app-message"]')?.textContent ?? null,
       { x: box.x + box.width / 2, y: box.y + box.height / 2 },
     );
-    expect(onTop).toBe('Login failed. Please try again.');
+    expect(onTop).toBe('No account found for this number. Please register first.');
     await page.screenshot({ path: testInfo.outputPath('login-refused.png') });
     await expect(page.getByRole('button', { name: 'Verify & Login' })).toBeEnabled();
     await expect(page).toHaveURL(/\/login$/);

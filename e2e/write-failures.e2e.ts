@@ -143,7 +143,7 @@ test('a login that never answers ends within the timeout, keeps the code step, a
   await typeCode(page, await latestOtp(phone, { newerThan: before }));
   await verify.click();
   await expect(verify).toBeDisabled();
-  await expect(message(page)).toHaveText('Login failed. Please try again.', { timeout: never.failsWithinMs });
+  await expect(message(page)).toHaveText(ADVICE.timeout, { timeout: never.failsWithinMs });
   await expect(page.getByText('Verify Phone')).toBeVisible();
   await expect(verify).toBeEnabled();
   expect(await page.evaluate(() => localStorage.getItem('jwt_token'))).toBeNull();

@@ -11,6 +11,7 @@ import { devRequestAllowed } from './http/dev-origin';
 import { ApiError, fail } from './http/envelope';
 import { createFaultStore, type Fault } from './http/faults';
 import { requestLine } from './http/request-log';
+import { MAX_UPLOAD_BYTES } from './http/uploads';
 import { createTracking } from './realtime/tracking';
 import { authRoutes } from './routes/auth';
 import { catalogueRoutes } from './routes/catalogue';
@@ -106,6 +107,8 @@ export async function createDevServer(config: Config): Promise<DevServer> {
 
   app.setErrorHandler((error: FastifyError | ApiError, _req, reply) => {
     if (error instanceof ApiError) return fail(reply, error.status, error.message);
+    // The multipart reader's own text ("request file too large") is not for a customer.
+    if (error.code === 'FST_REQ_FILE_TOO_LARGE') return fail(reply, 413, `Each photo must be ${MAX_UPLOAD_BYTES / (1024 * 1024)} MB or smaller.`);
     const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) console.error('unexpected error:', error);
     return fail(reply, status, status === 500 ? 'Something went wrong on our side' : error.message);

@@ -1,12 +1,14 @@
 import { test as base, expect } from '@playwright/test';
 
 import { collectConsole, type PageLog } from './console';
+import { describeFindings } from './a11y';
+import { watchScreens } from './screen-watch';
 import { describeLeaks, startSecretWatch, type SecretWatch } from './secret-watch';
 
 /** A console line the page writes for every Content-Security-Policy violation it sees. */
 export const CSP_VIOLATION = 'CSP violation:';
 
-export const test = base.extend<{ pageLog: PageLog; secretWatch: SecretWatch; cspWatch: void }>({
+export const test = base.extend<{ pageLog: PageLog; secretWatch: SecretWatch; cspWatch: void; screenCheck: void }>({
   // Every journey fails when a token it produced reached the page console or the dev server's log.
   secretWatch: [
     async ({ page, browser }, use) => {
@@ -43,6 +45,18 @@ export const test = base.extend<{ pageLog: PageLog; secretWatch: SecretWatch; cs
         const body = secretWatch.book.mask(log.text()) || '(empty)';
         await testInfo.attach('console', { body, contentType: 'text/plain' });
       }
+    },
+    { auto: true },
+  ],
+  // Every screen a journey visits is checked for accessibility faults (axe, target sizes, glyphs
+  // in names); E2E_A11Y=0 turns the check off while a journey is being written.
+  screenCheck: [
+    async ({ page }, use) => {
+      if (process.env.E2E_A11Y === '0') return use();
+      const watch = watchScreens(page);
+      await use();
+      const findings = await watch.finish();
+      if (findings.length > 0) throw new Error(`Accessibility faults:\n${describeFindings(findings)}`);
     },
     { auto: true },
   ],

@@ -18,12 +18,15 @@ export const Palette = {
   surface: '#FFFFFF',
   onSurface: '#151515',
   background: '#F4F6F4',
-  secondaryText: '#737373',
-  muted: '#A0A0A0',
+  // Text shades meet WCAG AA (4.5:1) on the surface, the background and the pale tints.
+  secondaryText: '#616161',
+  muted: '#6B6B6B',
   warmBackground: '#F9F5F0',
   success: '#51603A',
-  danger: '#D32F2F',
+  danger: '#C62828',
 } as const;
+
+export { StatusPalette } from './status-palette';
 
 // A flat family first, then per-variant overrides: mixing both in one call drops the flat one.
 const baseFonts = configureFonts({ config: { fontFamily: Fonts.regular } });
@@ -109,6 +112,10 @@ export const ComponentStyles = {
     labelFamily: Fonts.semiBold,
   },
   card: { backgroundColor: Palette.surface, radius: 16, elevation: 0 },
+  /** An icon-only control's own box: 48 × 48, the smallest touch target (hitSlop is ignored on the web). */
+  iconTarget: { width: 48, height: 48 },
+  /** A text button's content grown to the 48 dp touch target. */
+  buttonTarget: { minHeight: 48 },
   input: {
     backgroundColor: Palette.surface,
     radius: 12,

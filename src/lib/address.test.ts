@@ -1,6 +1,7 @@
 import {
   AddressStatus,
   composeAddress,
+  fitAddressLine,
   isOutsideZoneRefusal,
   isStatusText,
   type PlaceMark,
@@ -93,5 +94,21 @@ describe('isOutsideZoneRefusal', () => {
     ['', false],
   ])('%j → %s', (text, expected) => {
     expect(isOutsideZoneRefusal(text)).toBe(expected);
+  });
+});
+
+describe('fitAddressLine', () => {
+  test.each([
+    ['a short line as it is, trimmed', '  12 MG Road, Bengaluru ', 40, '12 MG Road, Bengaluru'],
+    ['exactly the limit', 'a'.repeat(40), 40, 'a'.repeat(40)],
+    ['cut after the last comma that fits', '12 MG Road, Ashok Nagar, Bengaluru 560001', 30, '12 MG Road, Ashok Nagar'],
+    ['cut at a blank', 'One two three four five six seven', 20, 'One two three four'],
+    ['one endless word is cut at the limit', 'x'.repeat(6000), 300, 'x'.repeat(300)],
+  ])('%s', (_label, text, max, expected) => {
+    expect(fitAddressLine(text, max)).toBe(expected);
+  });
+
+  test('a 6,000-character road fits the backend line', () => {
+    expect(fitAddressLine(`${'Long Road '.repeat(600)}, Bengaluru`).length).toBeLessThanOrEqual(300);
   });
 });

@@ -1,5 +1,6 @@
 // The delivery address as the customer sees and saves it: composed from a geocoder place mark,
 // plus the two text rules of the picker (which texts are statuses, which refusals mean "outside").
+import { INPUT_LIMITS } from './input-limits';
 
 /** One reverse-geocoding result; every part may be missing. */
 export interface PlaceMark {
@@ -43,6 +44,18 @@ export function composeAddress(mark: PlaceMark): string {
     return address;
   }
   return [mark.name, mark.subLocality, mark.locality, mark.postalCode].filter(present).join(', ');
+}
+
+/**
+ * The address as the backend keeps it: at most its line's length, cut after the last comma or
+ * blank that fits (a geocoder may answer with a road name of thousands of characters).
+ */
+export function fitAddressLine(address: string, max: number = INPUT_LIMITS.addressLine.max): string {
+  const text = address.trim();
+  if (text.length <= max) return text;
+  const head = text.slice(0, max);
+  const cut = Math.max(head.lastIndexOf(', '), head.lastIndexOf(' '));
+  return (cut > max / 2 ? head.slice(0, cut) : head).replace(/[\s,]+$/, '');
 }
 
 const STATUS_TEXTS: readonly string[] = [

@@ -1,8 +1,10 @@
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 import { errorText } from '@/lib/log';
 
 import type { ImagePickerPort, ImageSource, PickImageResult } from './image-picker';
+import { JPEG_QUALITY, jpegName, photoPlan } from './photo-prep';
 import { IMAGE_QUALITY, lastPathSegment } from './upload-file';
 
 const options: ImagePicker.ImagePickerOptions = {
@@ -29,15 +31,27 @@ export const imagePicker: ImagePickerPort = {
       if (result === 'denied') return { status: 'denied' };
       const asset = result.canceled ? undefined : result.assets?.[0];
       if (asset === undefined) return { status: 'cancelled' };
-      const name = lastPathSegment(asset.uri);
-      const mimeType = asset.mimeType ?? '';
+      let uri = asset.uri;
+      let name = lastPathSegment(asset.uri);
+      let mimeType = asset.mimeType ?? '';
+      const plan = photoPlan({ mimeType, width: asset.width, height: asset.height, size: asset.fileSize ?? null });
+      if (plan.kind === 'unusable') return { status: 'unusable', reason: plan.reason };
+      if (plan.kind === 'scale') {
+        // A 2000 px JPEG at 0.8 is a megabyte or two, well inside the upload limit.
+        const context = ImageManipulator.manipulate(uri);
+        context.resize({ width: plan.width, height: plan.height });
+        const saved = await (await context.renderAsync()).saveAsync({ format: SaveFormat.JPEG, compress: JPEG_QUALITY });
+        uri = saved.uri;
+        name = jpegName(lastPathSegment(saved.uri));
+        mimeType = 'image/jpeg';
+      }
       return {
         status: 'picked',
         image: {
-          uri: asset.uri,
+          uri,
           name,
           mimeType,
-          file: { uri: asset.uri, name, type: mimeType || 'application/octet-stream' },
+          file: { uri, name, type: mimeType || 'application/octet-stream' },
         },
       };
     } catch (error) {

@@ -1,7 +1,10 @@
 // Photo picking port: one image from the camera or the gallery, handed back in a form that a
 // multipart request can carry. Android: expo-image-picker; web: the same library's file chooser.
 
+import type { UnusableReason } from './photo-prep';
 import type { UploadFile } from './upload-file';
+
+export type { UnusableReason } from './photo-prep';
 
 export type ImageSource = 'camera' | 'gallery';
 
@@ -21,10 +24,15 @@ export type PickImageResult =
   | { readonly status: 'cancelled' }
   /** The camera permission was refused. */
   | { readonly status: 'denied' }
+  /** Not an image, an image that cannot be read, or one still too large after scaling. */
+  | { readonly status: 'unusable'; readonly reason: UnusableReason }
   | { readonly status: 'failed'; readonly error: string };
 
 export interface ImagePickerPort {
-  /** One image, quality 0.8, full size, the rear camera preferred; never throws. */
+  /**
+   * One image, quality 0.8, the rear camera preferred; never throws. Only images come back, and
+   * one larger than the backend takes comes back scaled down (a JPEG, named ".jpg").
+   */
   pickImage(source: ImageSource): Promise<PickImageResult>;
 }
 

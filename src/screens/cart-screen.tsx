@@ -56,7 +56,7 @@ export function CartScreen() {
   return (
     <View style={styles.screen}>
       <Appbar.Header style={styles.appBar} statusBarHeight={insets.top}>
-        <Appbar.BackAction onPress={back} accessibilityLabel="Back" />
+        <Appbar.BackAction onPress={back} accessibilityLabel="Back" style={ComponentStyles.iconTarget} />
         <Appbar.Content title="Cart" titleStyle={styles.title} style={styles.titleBox} />
         {items.length > 0 ? (
           <Appbar.Action
@@ -64,6 +64,7 @@ export function CartScreen() {
             onPress={() => cartProvider.getState().clearCart()}
             disabled={busy}
             accessibilityLabel="Clear cart"
+            style={ComponentStyles.iconTarget}
           />
         ) : (
           <View style={styles.actionSpace} />

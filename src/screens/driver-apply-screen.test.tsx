@@ -84,7 +84,11 @@ test('step rules run only on Continue, on trimmed text, and keep the customer on
   // The messages stay while typing, until the next press.
   fireEvent.changeText(field('Full Name'), 'Ravi');
   expect(screen.getByText('Enter a valid full name')).toBeTruthy();
+  // ten characters that are not all digits
   fireEvent.changeText(field('Phone Number'), '98765 4321');
+  cont();
+  expect(screen.getByText('Enter a valid 10-digit number')).toBeTruthy();
+  fireEvent.changeText(field('Phone Number'), '9876543210');
   cont();
   await toStep('Vehicle & Document Numbers');
 
@@ -112,26 +116,41 @@ test('going back keeps every entry, and forward again re-validates', async () =>
   await waitFor(() => expect(screen.queryByText('Vehicle & Document Numbers')).toBeNull(), { timeout: 3000 });
 });
 
-test('the review without photos shows them missing, and submitting sends nothing', async () => {
+test('the documents step lets the customer on only with both photos, and says why', async () => {
   renderWithProviders(<DriverApplyScreen />);
   await fillPersonal('Ravi Kumar', '9876543210', '   ');
   await fillDetails();
+  expect(screen.queryByTestId('documents-error')).toBeNull();
   cont();
-  await toStep('Review & Submit');
-  expect(screen.getAllByText('❌ Missing')).toHaveLength(2);
-  // Spaces alone still show the row, spaces included.
-  expect(screen.getByTestId('review-Email').props.children).toBe('   ');
-  fireEvent.press(screen.getByRole('button', { name: 'Submit Application' }));
-  expect(screen.getByTestId('app-message').props.children).toBe(
+  expect(screen.getByTestId('documents-error').props.children).toBe(
     'Please upload both Driving License and Aadhar Card photos.',
   );
-  expect(mockSubmit).not.toHaveBeenCalled();
+  await pick('tile-driving-license', { status: 'picked', image: photo('licence.jpeg') });
+  cont();
+  expect(screen.getByTestId('documents-error')).toBeTruthy();
+  expect(screen.queryByText('Review & Submit')).toBeNull();
+  // a file that cannot be used is refused with its reason, and the tile stays empty
+  await pick('tile-aadhar-card', { status: 'unusable', reason: 'notImage' });
+  expect(screen.getByTestId('app-message').props.children).toBe(
+    'This file is not a photo. Please choose a JPEG, PNG, WebP or GIF image.',
+  );
+  expect(screen.getByText('Front side of your Aadhar card')).toBeTruthy();
+  await pick('tile-aadhar-card', { status: 'picked', image: photo('aadhar.jpeg') });
+  // both there: the message goes and the step can be left
+  expect(screen.queryByTestId('documents-error')).toBeNull();
+  cont();
+  await toStep('Review & Submit');
+  expect(screen.getAllByText('✅ Uploaded')).toHaveLength(2);
+  // Spaces alone still show the row, spaces included.
+  expect(screen.getByTestId('review-Email').props.children).toBe('   ');
 });
 
 test('the review hides the Email row when nothing was typed', async () => {
   renderWithProviders(<DriverApplyScreen />);
   await fillPersonal();
   await fillDetails();
+  await pick('tile-driving-license', { status: 'picked', image: photo('licence.jpeg') });
+  await pick('tile-aadhar-card', { status: 'picked', image: photo('aadhar.jpeg') });
   cont();
   await toStep('Review & Submit');
   expect(screen.queryByText('Email')).toBeNull();

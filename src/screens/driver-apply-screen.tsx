@@ -8,6 +8,7 @@ import { ComponentStyles, Palette } from '@/core/theme';
 import { submitDriverApplication } from '@/data/driver-application';
 import { isApiProblem, writeFailureText } from '@/data/problem';
 import { logFailure } from '@/lib/log';
+import { unusablePhotoText } from '@/lib/photo-messages';
 import { imagePicker, type ImageSource } from '@/platform/image-picker';
 import { useWrite } from '@/providers/use-write';
 import { KeyboardAware } from '@/widgets/keyboard-aware';
@@ -52,6 +53,9 @@ export function DriverApplyScreen() {
   const [form, setForm] = useState<ApplicationFormState>(EMPTY_FORM);
   const [personalErrors, setPersonalErrors] = useState<FieldErrors<PersonalFields>>({});
   const [detailsErrors, setDetailsErrors] = useState<FieldErrors<DetailsFields>>({});
+  // Shown under the tiles after "Continue" without both photos, until both are there.
+  const [photosMissing, setPhotosMissing] = useState(false);
+  const bothPhotos = form.drivingLicense !== null && form.aadharCard !== null;
   const [_isSubmitted, setSubmitted] = useState(false);
   // Which document the source sheet is choosing for (true: driving licence), or null when closed.
   const [pickingFor, setPickingFor] = useState<boolean | null>(null);
@@ -82,6 +86,10 @@ export function DriverApplyScreen() {
       const errors = validateDetails(form);
       setDetailsErrors(errors);
       if (hasErrors(errors)) return;
+    } else if (_currentStep === 2) {
+      // Both photos before the review, so the step's tick means they are there.
+      setPhotosMissing(!bothPhotos);
+      if (!bothPhotos) return;
     }
     if (_currentStep < LAST_STEP) setCurrentStep(_currentStep + 1);
   };
@@ -104,6 +112,9 @@ export function DriverApplyScreen() {
         return;
       case 'denied':
         _showError(SUBMIT_MESSAGES.cameraDenied);
+        return;
+      case 'unusable':
+        _showError(unusablePhotoText(result.reason));
         return;
       case 'failed':
         logFailure('Error picking image: ', result.error);
@@ -146,7 +157,12 @@ export function DriverApplyScreen() {
       setDob={(dob) => setForm((f) => ({ ...f, dob }))}
     />,
     <DetailsStep key="details" form={form} setText={setText} errors={detailsErrors} />,
-    <DocumentsStep key="documents" form={form} onPick={_pickImage} />,
+    <DocumentsStep
+      key="documents"
+      form={form}
+      onPick={_pickImage}
+      error={photosMissing && !bothPhotos ? SUBMIT_MESSAGES.missingPhotos : undefined}
+    />,
     <ReviewStep key="review" form={form} />,
   ];
 
@@ -154,9 +170,9 @@ export function DriverApplyScreen() {
     <View style={styles.screen}>
       <Appbar.Header style={styles.appBar} statusBarHeight={insets.top}>
         {_currentStep === 0 ? (
-          <Appbar.Action icon="close" onPress={close} accessibilityLabel="Close" />
+          <Appbar.Action icon="close" onPress={close} accessibilityLabel="Close" style={ComponentStyles.iconTarget} />
         ) : (
-          <Appbar.BackAction onPress={_prevStep} accessibilityLabel="Back" />
+          <Appbar.BackAction onPress={_prevStep} accessibilityLabel="Back" style={ComponentStyles.iconTarget} />
         )}
         <Appbar.Content title="Become a Delivery Partner" titleStyle={styles.title} />
       </Appbar.Header>

@@ -7,7 +7,7 @@ import { config, DEFAULT_CENTER } from '@/config';
 import { appRouter } from '@/core/router';
 import { ComponentStyles, Palette } from '@/core/theme';
 import { isApiProblem, writeFailureText } from '@/data/problem';
-import { AddressStatus, composeAddress, isOutsideZoneRefusal, isStatusText } from '@/lib/address';
+import { AddressStatus, composeAddress, fitAddressLine, isOutsideZoneRefusal, isStatusText } from '@/lib/address';
 import { isSamePlace } from '@/lib/geo';
 import { logFailure } from '@/lib/log';
 import { reverseGeocode } from '@/platform/geocoder';
@@ -78,7 +78,7 @@ export function LocationPickerScreen() {
       const marks = await reverseGeocode(point.lat, point.lng);
       if (!mounted.current) return;
       // Nothing found: the last point's address must not be saved with this point.
-      setAddress(marks.length === 0 ? AddressStatus.unknown : composeAddress(marks[0]));
+      setAddress(marks.length === 0 ? AddressStatus.unknown : fitAddressLine(composeAddress(marks[0])));
     } catch (error) {
       logFailure('Error getting address: ', error);
       if (mounted.current) setAddress(AddressStatus.unknown);
@@ -186,7 +186,7 @@ export function LocationPickerScreen() {
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.appBar} statusBarHeight={insets.top}>
-        {canGoBack ? <Appbar.BackAction onPress={back} accessibilityLabel="Back" /> : null}
+        {canGoBack ? <Appbar.BackAction onPress={back} accessibilityLabel="Back" style={ComponentStyles.iconTarget} /> : null}
         <Appbar.Content title="Set Delivery Location" titleStyle={styles.title} />
       </Appbar.Header>
       {_isOutsideZone ? (
@@ -208,7 +208,7 @@ export function LocationPickerScreen() {
             />
             {_isLoading ? (
               <View style={styles.veil} testID="locating-veil">
-                <ActivityIndicator size="large" color={Palette.primary} />
+                <ActivityIndicator size="large" color={Palette.primary} accessibilityLabel="Finding your location" />
               </View>
             ) : null}
           </View>

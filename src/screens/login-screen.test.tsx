@@ -2,12 +2,13 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '@/test-utils/render';
 import { createFakePhoneAuth } from '@/test-utils/fake-phone-auth';
+import { signInAnswer } from '@/test-utils/sign-in-answers';
 
 import { LoginScreen } from './login-screen';
 
 const backend = {
-  loginWithFirebaseToken: jest.fn(async () => null),
-  registerUser: jest.fn(async () => null),
+  loginWithFirebaseToken: jest.fn(async () => signInAnswer(null)),
+  registerUser: jest.fn(async () => signInAnswer(null)),
 };
 
 function renderLogin() {

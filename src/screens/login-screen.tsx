@@ -116,7 +116,6 @@ export function LoginScreen({ phoneAuth, authService }: LoginScreenProps = {}) {
           onPress={() => _showBottomSheet(true)}
           accessibilityRole="button"
           style={styles.newHere}
-          hitSlop={8}
         >
           <Text style={styles.newHereText}>
             New here? <Text style={styles.newHereLink}>Create an account</Text>
@@ -131,6 +130,7 @@ export function LoginScreen({ phoneAuth, authService }: LoginScreenProps = {}) {
         fullHeight
         scrollable
         testID="login-bottom-sheet"
+      label="Sign in"
       >
         {sheet !== null && (
           <LoginBottomSheet
@@ -196,7 +196,7 @@ const styles = StyleSheet.create({
     fontFamily: ComponentStyles.primaryButton.labelFamily,
     fontSize: 16,
   },
-  newHere: { alignSelf: 'center', marginTop: 18, paddingVertical: 6 },
+  newHere: { alignSelf: 'center', marginTop: 12, minHeight: 48, justifyContent: 'center', paddingHorizontal: 8 },
   newHereText: { fontFamily: Fonts.regular, fontSize: 14, color: Palette.secondaryText },
   newHereLink: { fontFamily: Fonts.bold, color: Palette.secondary },
 });

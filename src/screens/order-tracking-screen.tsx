@@ -150,7 +150,7 @@ export function OrderTrackingScreen({ id }: { id: string }) {
 
   const appBar = (
     <Appbar.Header style={styles.appBar} statusBarHeight={insets.top}>
-      <Appbar.BackAction onPress={back} accessibilityLabel="Back" />
+      <Appbar.BackAction onPress={back} accessibilityLabel="Back" style={ComponentStyles.iconTarget} />
       <Appbar.Content title="Order Details" titleStyle={styles.title} />
     </Appbar.Header>
   );

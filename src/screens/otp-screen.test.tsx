@@ -6,6 +6,7 @@ import { forgetVerification, pendingVerificationFor, rememberVerification } from
 import { pressTwiceAtOnce } from '@/test-utils/press';
 import { renderWithProviders } from '@/test-utils/render';
 import { createFakePhoneAuth, type FakePhoneAuth } from '@/test-utils/fake-phone-auth';
+import { signInAnswer } from '@/test-utils/sign-in-answers';
 
 import { OtpScreen } from './otp-screen';
 
@@ -21,8 +22,8 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-function renderOtp(phoneNumber: string, token: string | null = 'backend-token') {
-  const backend = { loginWithFirebaseToken: jest.fn(async (_id: string, _phone: string) => token) };
+function renderOtp(phoneNumber: string, token: string | null = 'backend-token', refusal: string | null = null) {
+  const backend = { loginWithFirebaseToken: jest.fn(async (_id: string, _phone: string) => signInAnswer(token, refusal)) };
   renderWithProviders(<OtpScreen phoneNumber={phoneNumber} phoneAuth={auth.port} authService={backend} />);
   return backend;
 }
@@ -79,19 +80,26 @@ describe('OtpScreen', () => {
     expect(go).toHaveBeenCalledTimes(1);
   });
 
-  it.each<[string, SignInResult | null, string | null]>([
-    ['a refused login', null, 'Login failed. Try again.'],
+  it.each<[string, SignInResult | null, string | null, string | null]>([
+    ['a refused login', null, null, 'Login failed. Try again.'],
+    ['a refused login with the reason', null, 'No account found for this number.', 'No account found for this number.'],
     [
-      'a wrong code with its message',
-      { kind: 'authError', error: { code: 'auth/invalid-verification-code', message: 'Wrong code.' } },
-      'Wrong code.',
+      'a wrong code, in the customer\'s words',
+      { kind: 'authError', error: { code: 'auth/invalid-verification-code', message: 'Firebase: Error (auth/invalid-verification-code).' } },
+      null,
+      'That code is not right. Check the SMS and type it again.',
     ],
-    ['an expired code without one', { kind: 'authError', error: { code: 'auth/code-expired', message: null } }, 'Invalid OTP'],
-    ['no ID token, which is not shown', { kind: 'failure', message: 'No ID token received' }, null],
-  ])('%s: the message, loading cleared, still on the page', async (_l, result, shown) => {
+    [
+      'an expired code',
+      { kind: 'authError', error: { code: 'auth/code-expired', message: null } },
+      null,
+      'That code has expired. Tap "Resend OTP" for a new one.',
+    ],
+    ['no ID token, which is not shown', { kind: 'failure', message: 'No ID token received' }, null, null],
+  ])('%s: the message, loading cleared, still on the page', async (_l, result, refusal, shown) => {
     rememberVerification('9876543210', 'vid-1');
     if (result) auth.answerSignIn(result);
-    const backend = renderOtp('9876543210', null);
+    const backend = renderOtp('9876543210', null, refusal);
     typeCode('123456');
     await act(async () => verify());
     expect(message()).toBe(shown);

@@ -11,7 +11,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appRouter, ROUTES } from '@/core/router';
 import { ComponentStyles, Fonts, Palette } from '@/core/theme';
+import { writeFailureText } from '@/data/problem';
 import { logFailure } from '@/lib/log';
+import { signInErrorText } from '@/lib/sign-in-messages';
 import { phoneAuth as devicePhoneAuth, type PhoneAuthPort } from '@/platform/phone-auth';
 import { useWrite } from '@/providers/use-write';
 import { AuthService } from '@/services/auth-service';
@@ -56,15 +58,15 @@ export function OtpScreen({
     const result = await phoneAuth.signInWithCredential(phoneAuth.credential(verificationId, typed));
     if (result.kind === 'authError') {
       logFailure('OTP sign-in refused: ', result.error.code);
-      return { signedIn: false, text: result.error.message ?? 'Invalid OTP' };
+      return { signedIn: false, text: signInErrorText(result.error.code, 'verify') };
     }
     if (result.kind === 'failure') {
       logFailure('OTP sign-in error: ', result.message);
       return { signedIn: false, text: null };
     }
-    // AuthService logs its own failures and answers null for every one of them.
-    const token = await authService.loginWithFirebaseToken(result.idToken, phone);
-    if (!token) return { signedIn: false, text: 'Login failed. Try again.' };
+    // AuthService logs its own failures; a refusal carries the backend's reason when it gave one.
+    const answer = await authService.loginWithFirebaseToken(result.idToken, phone);
+    if (!answer.ok) return { signedIn: false, text: writeFailureText(answer.problem, 'Login failed. Try again.') };
     forgetVerification();
     return { signedIn: true, text: null };
   });
@@ -96,7 +98,7 @@ export function OtpScreen({
           iconColor={Palette.secondary}
           onPress={back}
           accessibilityLabel="Back"
-          style={styles.back}
+          style={[styles.back, ComponentStyles.iconTarget]}
         />
         <View style={styles.hero}>
           {!bowlFailed && (
@@ -116,7 +118,7 @@ export function OtpScreen({
           {pending === null ? (
             <>
               <Text style={styles.subtitle}>Request a new code from the login screen.</Text>
-              <Button
+              <Button contentStyle={ComponentStyles.buttonTarget}
                 mode="outlined"
                 onPress={() => appRouter.go(ROUTES.login)}
                 icon="login"

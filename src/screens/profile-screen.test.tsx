@@ -379,7 +379,7 @@ describe('subscription options and cancelling', () => {
     expect(screen.getByText('Active Subscription')).toBeTruthy();
     expect(screen.getByText('No active subscriptions.')).toBeTruthy();
     expect(within(message()).getByText('Subscription cancelled.')).toBeTruthy();
-    expect(messageColour()).toBe('#D32F2F');
+    expect(messageColour()).toBe('#C62828');
     expect(backend.server.requests.filter((request) => request.method === 'PUT')).toHaveLength(1);
     // the shared list loads again and now holds the server's word
     await eventually(() => expect(loads().filter((url) => url === '/api/subscriptions')).toHaveLength(2));
@@ -439,7 +439,7 @@ describe('subscription options and cancelling', () => {
     fireEvent.press(screen.getByText('Cancel Subscription'));
     fireEvent.press(await screen.findByText('Cancel Now'));
     await eventually(() => expect(within(message()).getByText(shown)).toBeTruthy());
-    expect(messageColour()).toBe('#D32F2F');
+    expect(messageColour()).toBe('#C62828');
     expect(screen.getByTestId('subscription-card-4')).toBeTruthy();
     await eventually(() => expect(screen.queryByText('Cancel Now')).toBeNull());
   });

@@ -1,7 +1,7 @@
 import Slider from '@react-native-community/slider';
 import { useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { Button, Chip, IconButton, Text } from 'react-native-paper';
+import { Button, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appRouter, ROUTES } from '@/core/router';
@@ -14,6 +14,7 @@ import { useMenuItems, usePlans } from '@/providers/api-providers';
 import { cartProvider } from '@/providers/cart';
 import { AppIcon } from '@/widgets/app-icon';
 import { BottomSheet } from '@/widgets/bottom-sheet';
+import { ChoiceChip } from '@/widgets/choice-chip';
 import { CustomLoader } from '@/widgets/custom-loader';
 import { LoadFailure } from '@/widgets/load-failure';
 import { showSuccess } from '@/widgets/messenger';
@@ -97,7 +98,14 @@ export function SearchScreen() {
   return (
     <View style={styles.page}>
       <View style={[styles.appBar, { paddingTop: insets.top + 6 }]}>
-        <IconButton icon="arrow-left" size={24} onPress={leave} accessibilityLabel="Back" testID="search-back" />
+        <IconButton
+          icon="arrow-left"
+          size={24}
+          onPress={leave}
+          accessibilityLabel="Back"
+          testID="search-back"
+          style={ComponentStyles.iconTarget}
+        />
         <TextInput
           value={query}
           onChangeText={setQuery}
@@ -115,6 +123,7 @@ export function SearchScreen() {
           onPress={() => setFiltersOpen(true)}
           accessibilityLabel="Filters"
           testID="search-filters"
+          style={ComponentStyles.iconTarget}
         />
       </View>
       {typed && failed !== null ? (
@@ -162,6 +171,7 @@ export function SearchScreen() {
         fullHeight
         scrollable
         testID="filter-sheet"
+      label="Filters"
       >
         <View style={styles.sheetTitleRow}>
           <Text style={styles.sheetTitle} accessibilityRole="header">
@@ -173,7 +183,7 @@ export function SearchScreen() {
             onPress={() => setFiltersOpen(false)}
             accessibilityLabel="Close filters"
             testID="filter-close"
-            style={styles.close}
+            style={[styles.close, ComponentStyles.iconTarget]}
           />
         </View>
 
@@ -182,19 +192,19 @@ export function SearchScreen() {
           {MEAL_TYPE_OPTIONS.map((option) => {
             const selected = option === mealType;
             return (
-              <Chip
+              <ChoiceChip
                 key={option}
+                kind="radio"
+                label={option}
                 selected={selected}
-                showSelectedCheck
+                showCheck
                 onPress={() => setMealType(option)}
-                style={[styles.chip, selected && styles.chipSelected]}
-                textStyle={[styles.chipText, selected && styles.chipTextSelected]}
-                selectedColor={Palette.primary}
-                accessibilityState={{ selected }}
+                style={styles.chip}
+                selectedStyle={styles.chipSelected}
+                textStyle={styles.chipText}
+                selectedTextStyle={styles.chipTextSelected}
                 testID={`meal-type-${option}`}
-              >
-                {option}
-              </Chip>
+              />
             );
           })}
         </View>
@@ -218,6 +228,13 @@ export function SearchScreen() {
           maximumTrackTintColor="#D6D9D4"
           thumbTintColor={Palette.primary}
           accessibilityLabel="Max price"
+          // the web slider announces its value only through these
+          {...{
+            'aria-valuemin': PRICE_RANGE.min,
+            'aria-valuemax': PRICE_RANGE.max,
+            'aria-valuenow': maxPrice,
+            'aria-valuetext': `₹${maxPrice}`,
+          }}
           style={styles.slider}
           testID="max-price-slider"
         />
@@ -233,6 +250,7 @@ export function SearchScreen() {
                 style={styles.sortRow}
                 accessibilityRole="radio"
                 accessibilityState={{ checked: selected }}
+                aria-checked={selected}
                 testID={`sort-${option}`}
               >
                 <Text style={[styles.sortText, selected && styles.sortTextSelected]}>{option}</Text>
@@ -268,7 +286,7 @@ const styles = StyleSheet.create({
   },
   query: {
     flex: 1,
-    height: 44,
+    height: 48,
     paddingHorizontal: 4,
     fontFamily: Fonts.regular,
     fontSize: 16,
@@ -290,12 +308,13 @@ const styles = StyleSheet.create({
   chipTextSelected: { fontFamily: Fonts.semiBold, color: Palette.primary },
   priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   price: { marginTop: 10, fontFamily: Fonts.bold, fontSize: 16, color: Palette.primary },
-  slider: { width: '100%', height: 40 },
+  slider: { width: '100%', height: 48 },
   sortLabel: { marginBottom: 2 },
   sortRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
+    minHeight: 48,
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#ECEFEA',

@@ -95,7 +95,7 @@ it('opens monthly with all meals, the photo of the plan meal and the deposit lin
   expect(screen.getByText('Add to Cart · ₹16700')).toBeTruthy();
   expect(server.requests.map((r) => r.url)).toContain(`/api/kitchens/menu-photos?date=${formatDateOnly(new Date())}`);
   await waitFor(() =>
-    expect(screen.getByTestId('upsell-photo').props.source).toEqual({ uri: 'http://localhost:5000/images/menu/dinner.png' }),
+    expect(screen.getByTestId('upsell-photo', { includeHiddenElements: true }).props.source).toEqual({ uri: 'http://localhost:5000/images/menu/dinner.png' }),
   );
 });
 

@@ -130,8 +130,8 @@ describe('the list', () => {
     expect(row(42).queryByText('Rate Delivery')).toBeNull();
     expect(row(42).getByText('3/5')).toBeTruthy();
     expect(row(42).getByText('Feedback')).toBeTruthy();
-    expect(row(42).getAllByTestId(/^delivery-42-stars-\d-filled$/)).toHaveLength(3);
-    expect(row(42).getAllByTestId(/^delivery-42-stars-\d-outlined$/)).toHaveLength(2);
+    expect(row(42).getAllByTestId(/^delivery-42-stars-\d-filled$/, { includeHiddenElements: true })).toHaveLength(3);
+    expect(row(42).getAllByTestId(/^delivery-42-stars-\d-outlined$/, { includeHiddenElements: true })).toHaveLength(2);
     // "soon" is not a time: no line, and nothing breaks
     expect(row(42).queryByText(/^at /)).toBeNull();
   });
@@ -323,27 +323,27 @@ describe('rating a delivery', () => {
     fireEvent.press(row(41).getByText('Rate Delivery'));
     expect(await screen.findByText('Rate Delivery Partner')).toBeTruthy();
     expect(screen.getByText('How was your delivery experience today?')).toBeTruthy();
-    expect(screen.queryAllByTestId(/^rating-dialog-stars-\d-filled$/)).toHaveLength(0);
+    expect(screen.queryAllByTestId(/^rating-dialog-stars-\d-filled$/, { includeHiddenElements: true })).toHaveLength(0);
     expect(screen.queryByTestId('rating-label')).toBeNull();
     expect(screen.getByRole('button', { name: 'Submit' })).toBeDisabled();
 
     fireEvent.press(screen.getByLabelText('4 stars'));
-    expect(screen.getAllByTestId(/^rating-dialog-stars-\d-filled$/)).toHaveLength(4);
+    expect(screen.getAllByTestId(/^rating-dialog-stars-\d-filled$/, { includeHiddenElements: true })).toHaveLength(4);
     expect(screen.getByTestId('rating-label')).toHaveTextContent('Great');
-    expect(starColour(screen.getByTestId('rating-label'))).toBe('#2E7D32');
+    expect(starColour(screen.getByTestId('rating-label'))).toBe('#256628');
     expect(screen.getByRole('button', { name: 'Submit' })).not.toBeDisabled();
 
     fireEvent.press(screen.getByLabelText('2 stars'));
-    expect(screen.getAllByTestId(/^rating-dialog-stars-\d-filled$/)).toHaveLength(2);
+    expect(screen.getAllByTestId(/^rating-dialog-stars-\d-filled$/, { includeHiddenElements: true })).toHaveLength(2);
     expect(screen.getByTestId('rating-label')).toHaveTextContent('Fair');
-    expect(starColour(screen.getByTestId('rating-label'))).toBe('#EF6C00');
+    expect(starColour(screen.getByTestId('rating-label'))).toBe('#A34400');
 
     // "Cancel" sends nothing, and the next opening starts at 0 again
     fireEvent.press(screen.getByText('Cancel'));
     await waitFor(() => expect(screen.queryByText('Rate Delivery Partner')).toBeNull());
     fireEvent.press(row(41).getByText('Rate Delivery'));
     await screen.findByText('Rate Delivery Partner');
-    expect(screen.queryAllByTestId(/^rating-dialog-stars-\d-filled$/)).toHaveLength(0);
+    expect(screen.queryAllByTestId(/^rating-dialog-stars-\d-filled$/, { includeHiddenElements: true })).toHaveLength(0);
     expect(backend.server.requests.filter((request) => request.method === 'POST')).toHaveLength(0);
   });
 
@@ -368,7 +368,7 @@ describe('rating a delivery', () => {
     await waitFor(() => expect(message()).toHaveTextContent('Thank you for your rating!'));
     expect(JSON.parse(sent('POST', '/api/deliveries/41/rate')[0].text)).toEqual({ rating: 5 });
     await waitFor(() => expect(row(41).getByText('5/5')).toBeTruthy());
-    expect(row(41).getAllByTestId(/^delivery-41-stars-\d-filled$/)).toHaveLength(5);
+    expect(row(41).getAllByTestId(/^delivery-41-stars-\d-filled$/, { includeHiddenElements: true })).toHaveLength(5);
     expect(row(41).queryByText('Rate Delivery')).toBeNull();
     expect(screen.queryByText('Rate Delivery Partner')).toBeNull();
   });
@@ -387,7 +387,7 @@ describe('rating a delivery', () => {
 });
 
 describe('feedback', () => {
-  test('blank text does nothing; text is sent trimmed as a FEEDBACK ticket without a photo', async () => {
+  test('blank text sends nothing and says why; text is sent trimmed as a FEEDBACK ticket without a photo', async () => {
     fixture();
     routes['POST /api/support'] = () => ok({ id: 1 }, 201);
     await renderScreen();
@@ -400,9 +400,12 @@ describe('feedback', () => {
     fireEvent.changeText(field, '   \n  \n ');
     fireEvent.press(screen.getByText('Submit'));
     expect(screen.getByText('Send Feedback')).toBeTruthy();
+    expect(screen.getByTestId('feedback-empty')).toHaveTextContent('Please write your feedback before sending it.');
     expect(sent('POST', '/api/support')).toHaveLength(0);
+    expect(field.props.maxLength).toBe(2000);
 
     fireEvent.changeText(field, '  The rider was kind.\n ');
+    expect(screen.queryByTestId('feedback-empty')).toBeNull();
     fireEvent.press(screen.getByText('Submit'));
     await waitFor(() => expect(message()).toHaveTextContent('Feedback submitted! Thank you.'));
     expect(JSON.parse(sent('POST', '/api/support')[0].text)).toEqual({

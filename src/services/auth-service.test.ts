@@ -33,7 +33,7 @@ afterEach(() => {
 describe('loginWithFirebaseToken', () => {
   test('sends the login body with the two headers and stores the token', async () => {
     server.handle(() => ({ body: { success: true, data: { token: 'backend-jwt-1' } } }));
-    expect(await AuthService.loginWithFirebaseToken(ID_TOKEN, '9876543210')).toBe('backend-jwt-1');
+    expect(await AuthService.loginWithFirebaseToken(ID_TOKEN, '9876543210')).toEqual({ ok: true, token: 'backend-jwt-1' });
     const [request] = server.requests;
     expect(`${request.method} ${request.url}`).toBe('POST /api/auth/login/firebase');
     expect(request.headers).toEqual(SIGN_IN_HEADERS);
@@ -43,14 +43,15 @@ describe('loginWithFirebaseToken', () => {
   });
 
   test.each([
-    ['success without a token', { success: true, data: {}, message: 'No account' }, 'Firebase login failed: No account'],
-    ['success without data', { success: true }, 'Firebase login failed: null'],
-    ['success false', { success: false, message: 'Invalid token' }, 'Firebase login failed: Invalid token'],
-    ['success as text', { success: 'true', data: { token: 'backend-jwt-x' } }, 'Firebase login failed: null'],
-  ])('%s: nothing, the stored token kept', async (_label, body, line) => {
+    ['success without a token', { success: true, data: {}, message: 'No account' }, 'Firebase login failed: No account', null],
+    ['success without data', { success: true }, 'Firebase login failed: null', null],
+    ['success false', { success: false, message: 'Invalid token' }, 'Firebase login failed: Invalid token', 'Invalid token'],
+    ['success as text', { success: 'true', data: { token: 'backend-jwt-x' } }, 'Firebase login failed: null', null],
+  ])('%s: a refusal with the message it carried, the stored token kept', async (_label, body, line, serverMessage) => {
     store.values.set(TOKEN_KEY, 'backend-jwt-old');
     server.handle(() => ({ status: 200, body }));
-    expect(await AuthService.loginWithFirebaseToken(ID_TOKEN, '9876543210')).toBeNull();
+    const answer = await AuthService.loginWithFirebaseToken(ID_TOKEN, '9876543210');
+    expect(answer).toMatchObject({ ok: false, problem: { kind: 'server', serverMessage, status: 200 } });
     expect(store.values.get(TOKEN_KEY)).toBe('backend-jwt-old');
     expect(log.lines).toEqual([line]);
   });
@@ -60,7 +61,7 @@ describe('loginWithFirebaseToken', () => {
     queryClient.setQueryData(['account', 'userProfileProvider'], null);
     queryClient.setQueryData(['plansProvider'], ['plan']);
     server.handle(() => ({ body: { success: true, data: { token: 'backend-jwt-2' } } }));
-    expect(await AuthService.loginWithFirebaseToken(ID_TOKEN, '9876543210')).toBe('backend-jwt-2');
+    expect(await AuthService.loginWithFirebaseToken(ID_TOKEN, '9876543210')).toEqual({ ok: true, token: 'backend-jwt-2' });
     expect(queryClient.getQueryState(['account', 'userProfileProvider'])).toBeUndefined();
     expect(queryClient.getQueryData(['plansProvider'])).toEqual(['plan']);
   });
@@ -69,7 +70,10 @@ describe('loginWithFirebaseToken', () => {
     const go = jest.spyOn(appRouter, 'go').mockImplementation(() => undefined);
     store.values.set(TOKEN_KEY, 'backend-jwt-old');
     server.handle(() => ({ status: 401, body: { success: false, message: 'Unauthorized' } }));
-    expect(await AuthService.loginWithFirebaseToken(ID_TOKEN, '1')).toBeNull();
+    expect(await AuthService.loginWithFirebaseToken(ID_TOKEN, '1')).toMatchObject({
+      ok: false,
+      problem: { kind: 'server', serverMessage: 'Unauthorized', status: 401 },
+    });
     await new Promise((resolve) => setTimeout(resolve, 30));
     expect(go).not.toHaveBeenCalled();
     expect(store.values.get(TOKEN_KEY)).toBe('backend-jwt-old');
@@ -80,16 +84,16 @@ describe('loginWithFirebaseToken', () => {
     ['body not JSON', { body: 'Bad gateway' }, /^Firebase login error: SyntaxError/],
     ['body a list', { body: [1] }, /^Firebase login error: TypeError: answer must be a JSON object/],
     ['token a number', { body: { success: true, data: { token: 5 } } }, /^Firebase login error: TypeError/],
-  ])('%s: nothing and the error line', async (_label, answer, line) => {
+  ])('%s: an unreadable answer and the error line', async (_label, answer, line) => {
     server.handle(() => answer);
-    expect(await AuthService.loginWithFirebaseToken(ID_TOKEN, '1')).toBeNull();
+    expect(await AuthService.loginWithFirebaseToken(ID_TOKEN, '1')).toMatchObject({ ok: false, problem: { kind: 'unreadable' } });
     expect(log.lines).toHaveLength(1);
     expect(log.lines[0]).toMatch(line);
   });
 
   test('refused connection', async () => {
     config.apiBaseUrl = await refusedApiBaseUrl();
-    expect(await AuthService.loginWithFirebaseToken(ID_TOKEN, '1')).toBeNull();
+    expect(await AuthService.loginWithFirebaseToken(ID_TOKEN, '1')).toMatchObject({ ok: false, problem: { kind: 'offline' } });
     expect(log.lines).toHaveLength(1);
     expect(log.lines[0]).toMatch(/^Firebase login error: TypeError: fetch failed/);
   });
@@ -98,8 +102,8 @@ describe('loginWithFirebaseToken', () => {
 describe('registerUser', () => {
   test('sends the fields in order, trimmed, age as text, and stores the token', async () => {
     server.handle(() => ({ status: 201, body: { success: true, data: { token: 'backend-jwt-2' } } }));
-    const token = await AuthService.registerUser('9876543210', '  Asha Rao ', ID_TOKEN, ' 29 ', 'FEMALE');
-    expect(token).toBe('backend-jwt-2');
+    const answer = await AuthService.registerUser('9876543210', '  Asha Rao ', ID_TOKEN, ' 29 ', 'FEMALE');
+    expect(answer).toEqual({ ok: true, token: 'backend-jwt-2' });
     const [request] = server.requests;
     expect(`${request.method} ${request.url}`).toBe('POST /api/auth/register');
     expect(request.headers).toEqual(SIGN_IN_HEADERS);
@@ -122,13 +126,14 @@ describe('registerUser', () => {
   });
 
   test.each([
-    ['success false', { success: false, message: 'Phone taken' }, null],
-    ['success with data but no token', { success: true, data: {} }, null],
-    ['success without data', { success: true }, /^Register error: TypeError: "data" must be an object/],
-    ['body not JSON', 'oops', /^Register error: SyntaxError/],
-  ])('%s: nothing', async (_label, body, line) => {
+    ['success false', { success: false, message: 'Phone taken' }, null, { kind: 'server', serverMessage: 'Phone taken' }],
+    ['success false without a message', { success: false }, null, { kind: 'server', serverMessage: null }],
+    ['success with data but no token', { success: true, data: {} }, null, { kind: 'server', serverMessage: null }],
+    ['success without data', { success: true }, /^Register error: TypeError: "data" must be an object/, { kind: 'unreadable' }],
+    ['body not JSON', 'oops', /^Register error: SyntaxError/, { kind: 'unreadable' }],
+  ])('%s: the failure as a value', async (_label, body, line, problem) => {
     server.handle(() => ({ body }));
-    expect(await AuthService.registerUser('1', 'A', ID_TOKEN, '2', null)).toBeNull();
+    expect(await AuthService.registerUser('1', 'A', ID_TOKEN, '2', null)).toMatchObject({ ok: false, problem });
     expect(store.values.has(TOKEN_KEY)).toBe(false);
     if (line === null) expect(log.lines).toEqual([]);
     else {

@@ -2,6 +2,7 @@
 // and neither do identity tokens.
 import { config } from '@/config';
 import { markSignedIn, markSignedOut, TOKEN_KEY } from '@/core/session';
+import { ApiProblem, toProblem } from '@/data/problem';
 import { decodeJsonObject, isJsonObject, type JsonObject, toText } from '@/lib/json';
 import { logFailure } from '@/lib/log';
 import { clearAccountData } from '@/lib/query-client';
@@ -18,6 +19,17 @@ const SIGN_IN_HEADERS = {
 } as const;
 
 export type Gender = 'MALE' | 'FEMALE' | 'OTHER';
+
+/**
+ * How a sign-in with the backend ended: a stored token, or the problem. A refusal is a "server"
+ * problem carrying the backend's own message when it sent one.
+ */
+export type SignInAnswer = { ok: true; token: string } | { ok: false; problem: ApiProblem };
+
+function refused(status: number, message: unknown): SignInAnswer {
+  const text = typeof message === 'string' && message.trim() !== '' ? message : null;
+  return { ok: false, problem: new ApiProblem('server', `the backend refused the sign-in (${status})`, text, status) };
+}
 
 /** Runs after the token is gone (e.g. to drop the device's push token); failures are logged. */
 export type LogoutListener = () => void | Promise<void>;
@@ -42,13 +54,13 @@ function addSignInListener(listener: SignInListener): () => void {
   };
 }
 
-async function postSignIn(path: string, body: Record<string, unknown>): Promise<JsonObject> {
+async function postSignIn(path: string, body: Record<string, unknown>): Promise<{ status: number; json: JsonObject }> {
   const answer = await timedFetch(
     config.apiBaseUrl + path,
     { method: 'POST', headers: SIGN_IN_HEADERS, body: JSON.stringify(body) },
     { timeoutMs: config.requestTimeoutMs },
   );
-  return decodeJsonObject(answer.body);
+  return { status: answer.status, json: decodeJsonObject(answer.body) };
 }
 
 function tokenIn(data: unknown): string | null {
@@ -83,32 +95,32 @@ function addLogoutListener(listener: LogoutListener, name = 'logout listener'): 
   return addSessionEndStep({ name, run: listener });
 }
 
-/** Exchanges a Firebase ID token for a backend token and stores it; null on any failure. */
-async function loginWithFirebaseToken(idToken: string, phone: string): Promise<string | null> {
+/** Exchanges a Firebase ID token for a backend token and stores it; a failure is a value. */
+async function loginWithFirebaseToken(idToken: string, phone: string): Promise<SignInAnswer> {
   try {
-    const answer = await postSignIn('/auth/login/firebase', { idToken, phone });
+    const { status, json: answer } = await postSignIn('/auth/login/firebase', { idToken, phone });
     const token = answer.success === true && answer.data != null ? tokenIn(answer.data) : null;
     if (token !== null) {
       await setToken(token);
       notifySignedIn();
-      return token;
+      return { ok: true, token };
     }
     console.log(`Firebase login failed: ${answer.message == null ? 'null' : toText(answer.message)}`);
-    return null;
+    return refused(status, answer.success === true ? null : answer.message);
   } catch (error) {
     logFailure('Firebase login error: ', error);
-    return null;
+    return { ok: false, problem: toProblem(error) };
   }
 }
 
-/** Registers a new customer and stores the backend token; null on any failure. */
+/** Registers a new customer and stores the backend token; a failure is a value. */
 async function registerUser(
   phone: string,
   fullName: string,
   idToken: string,
   age: string,
   gender?: Gender | string | null,
-): Promise<string | null> {
+): Promise<SignInAnswer> {
   try {
     const body: Record<string, unknown> = {
       phone,
@@ -118,16 +130,16 @@ async function registerUser(
       age: age.trim(),
     };
     if (gender) body.gender = gender;
-    const answer = await postSignIn('/auth/register', body);
-    if (answer.success !== true) return null;
+    const { status, json: answer } = await postSignIn('/auth/register', body);
+    if (answer.success !== true) return refused(status, answer.message);
     const token = tokenIn(answer.data);
-    if (token === null) return null;
+    if (token === null) return refused(status, null);
     await setToken(token);
     notifySignedIn();
-    return token;
+    return { ok: true, token };
   } catch (error) {
     logFailure('Register error: ', error);
-    return null;
+    return { ok: false, problem: toProblem(error) };
   }
 }
 

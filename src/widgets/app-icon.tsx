@@ -1,4 +1,5 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
+import type { ComponentProps } from 'react';
 
 import { ICON_FONT } from './app-icon-font';
 
@@ -94,7 +95,23 @@ export type AppIconName = keyof typeof APP_GLYPHS;
 
 // The font of these glyphs only (`npm run fonts` writes it from this list), under the full set's
 // family name: one font load serves both.
-export const AppIcon = createIconSet(APP_GLYPHS, 'material-community', ICON_FONT);
+const GlyphIcon = createIconSet(APP_GLYPHS, 'material-community', ICON_FONT);
+
+type AppIconProps = ComponentProps<typeof GlyphIcon>;
+
+/**
+ * An icon is decoration: its glyph (a private-use character) is hidden from screen readers, so it
+ * never becomes part of a control's name. A control that is only an icon carries its own label.
+ */
+function HiddenIcon(props: AppIconProps) {
+  return <GlyphIcon aria-hidden accessible={false} importantForAccessibility="no-hide-descendants" {...props} />;
+}
+
+export const AppIcon = Object.assign(HiddenIcon, {
+  getRawGlyphMap: GlyphIcon.getRawGlyphMap,
+  getImageSource: GlyphIcon.getImageSource,
+  glyphMap: GlyphIcon.glyphMap,
+});
 
 // Default export for paper, which loads its icon component as `require(…).default`.
 export default AppIcon;

@@ -13,7 +13,7 @@ const metrics = (bottom: number) => ({
 function Sheet({ bottom, panel = true }: { bottom: number; panel?: boolean }) {
   return (
     <SafeAreaProvider initialMetrics={metrics(bottom)}>
-      <BottomSheet visible onDismiss={() => {}} panel={panel} testID="sheet">
+      <BottomSheet visible onDismiss={() => {}} panel={panel} label="Sign in" testID="sheet">
         <Text>Continue</Text>
       </BottomSheet>
     </SafeAreaProvider>

@@ -32,6 +32,8 @@ export interface BottomSheetProps {
   scrollable?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** What a screen reader calls the sheet, e.g. its title. */
+  label: string;
 }
 
 /**
@@ -49,6 +51,7 @@ export function BottomSheet({
   scrollable = false,
   style,
   testID,
+  label,
 }: BottomSheetProps) {
   const close = () => {
     if (dismissable) onDismiss();
@@ -70,6 +73,8 @@ export function BottomSheet({
       animationType="slide"
       onRequestClose={close}
       statusBarTranslucent
+      // named only while shown: a closing sheet is no dialog any more
+      aria-label={visible ? label : undefined}
     >
       <KeyboardAware style={styles.fill}>
         <Pressable

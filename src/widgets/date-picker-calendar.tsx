@@ -2,11 +2,13 @@ import { DatePickerModal, type DatePickerModalSingleProps } from 'react-native-p
 import en from 'react-native-paper-dates/src/translations/en';
 import { registerTranslation } from 'react-native-paper-dates/src/translations/utils';
 
-registerTranslation('en', en);
+// Indian English: the typed date reads DD/MM/YYYY, the texts are the English ones.
+const LOCALE = 'en-IN';
+registerTranslation(LOCALE, en);
 
 export type DatePickerProps = Omit<DatePickerModalSingleProps, 'locale' | 'mode'>;
 
-/** The calendar sheet for picking one day, in English. */
+/** The calendar sheet for picking one day, in Indian English. */
 export function DatePickerCalendar(props: DatePickerProps) {
-  return <DatePickerModal locale="en" mode="single" {...props} />;
+  return <DatePickerModal locale={LOCALE} mode="single" {...props} />;
 }

@@ -46,30 +46,30 @@ describe('resolveImageUrl', () => {
 });
 
 describe('NetworkImage', () => {
-  const source = () => screen.getByTestId(/^pic/).props.source;
+  const source = () => screen.getByTestId(/^pic/, { includeHiddenElements: true }).props.source;
 
   it('loads the address and falls back to the bowl when it fails', () => {
     render(<NetworkImage uri="http://localhost:5000/x.jpg" testID="pic" />);
     expect(source()).toEqual({ uri: 'http://localhost:5000/x.jpg' });
-    fireEvent(screen.getByTestId('pic'), 'error', { nativeEvent: { error: 'boom' } });
-    expect(screen.getByTestId('pic-fallback').props.source).toBe(BOWL_IMAGE);
+    fireEvent(screen.getByTestId('pic', { includeHiddenElements: true }), 'error', { nativeEvent: { error: 'boom' } });
+    expect(screen.getByTestId('pic-fallback', { includeHiddenElements: true }).props.source).toBe(BOWL_IMAGE);
   });
 
   it.each([[null], ['https://logger.example/pixel.png']])('shows the bowl at once for %p', (uri) => {
     render(<NetworkImage uri={uri} testID="pic" />);
-    expect(screen.getByTestId('pic-fallback').props.source).toBe(BOWL_IMAGE);
+    expect(screen.getByTestId('pic-fallback', { includeHiddenElements: true }).props.source).toBe(BOWL_IMAGE);
   });
 
   it('gives a new address its own try after a failure', () => {
     const { rerender } = render(<NetworkImage uri="http://localhost:5000/1.jpg" testID="pic" />);
-    fireEvent(screen.getByTestId('pic'), 'error', { nativeEvent: {} });
+    fireEvent(screen.getByTestId('pic', { includeHiddenElements: true }), 'error', { nativeEvent: {} });
     rerender(<NetworkImage uri="http://localhost:5000/2.jpg" testID="pic" />);
     expect(source()).toEqual({ uri: 'http://localhost:5000/2.jpg' });
   });
 
   it('draws a custom fallback when given one', () => {
     render(<NetworkImage uri="http://localhost:5000/1.jpg" testID="pic" renderFallback={() => <Text>broken</Text>} />);
-    fireEvent(screen.getByTestId('pic'), 'error', { nativeEvent: {} });
+    fireEvent(screen.getByTestId('pic', { includeHiddenElements: true }), 'error', { nativeEvent: {} });
     expect(screen.getByText('broken')).toBeTruthy();
   });
 });

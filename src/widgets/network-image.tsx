@@ -77,6 +77,8 @@ export function NetworkImage({
       resizeMode={resizeMode}
       onError={failed ? undefined : () => setFailedUrl(url)}
       accessibilityLabel={accessibilityLabel}
+      // A picture without a name is decoration.
+      aria-hidden={accessibilityLabel === undefined}
       accessibilityIgnoresInvertColors
       testID={testID ? (failed ? `${testID}-fallback` : testID) : undefined}
     />

@@ -14,7 +14,7 @@ export function NotFoundScreen() {
       <Text variant="bodyMedium" style={styles.body}>
         The page you are looking for does not exist.
       </Text>
-      <Button mode="contained" onPress={() => appRouter.go(ROUTES.home)} style={styles.button}>
+      <Button mode="contained" onPress={() => appRouter.go(ROUTES.home)} style={styles.button} contentStyle={{ minHeight: 48 }}>
         Go to Home
       </Button>
     </View>

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
 import { appRouter, ROUTES } from '@/core/router';
-import { Fonts, Palette } from '@/core/theme';
+import { ComponentStyles, Fonts, Palette } from '@/core/theme';
 import type { SubscriptionPlan } from '@/data/models';
 import { type HolderView, loadStateOf } from '@/providers/load-state';
 
@@ -27,7 +27,7 @@ export function PlanBackButton({ top, testID }: { top: number; testID?: string }
       onPress={leavePlanScreen}
       accessibilityLabel="Back"
       testID={testID}
-      style={[styles.back, { top: top + 8 }]}
+      style={[styles.back, ComponentStyles.iconTarget, { top: top + 8 }]}
     />
   );
 }

@@ -76,6 +76,7 @@ export function RefreshControl(props: RefreshControlProps & { children?: ReactNo
         <View pointerEvents="none" style={[styles.indicator, { transform: [{ translateY: offset }] }]}>
           <View style={[styles.disc, { opacity: refreshing || pull >= PULL_TO_REFRESH_DISTANCE ? 1 : 0.6 }]}>
             <ActivityIndicator
+              accessibilityLabel="Refreshing"
               size="small"
               color={colors?.[0] ?? tintColor ?? Palette.primary}
               animating={refreshing}

@@ -34,6 +34,7 @@ export function SandboxPaymentSheet({ gateway }: SandboxPaymentSheetProps) {
       onDismiss={gateway.cancel}
       dismissable={!busy}
       testID="sandbox-payment-sheet"
+      label="Payment"
     >
       {options && (
         <View style={styles.body}>

@@ -10,6 +10,7 @@ export function Skeleton({ style, testID }: { style?: StyleProp<ViewStyle>; test
   return (
     <Animated.View
       testID={testID}
+      accessibilityRole="progressbar"
       accessibilityLabel="Loading"
       style={[{ backgroundColor: BASE, borderRadius: 12 }, style, pulse]}
     />

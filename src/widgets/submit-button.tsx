@@ -31,7 +31,7 @@ export function SubmitButton({ label, onPress, loading, icon, testID }: SubmitBu
       labelStyle={styles.label}
       testID={testID}
     >
-      {loading ? <ActivityIndicator size={20} color="#FFFFFF" testID="submit-progress" /> : label}
+      {loading ? <ActivityIndicator size={20} color="#FFFFFF" testID="submit-progress" accessibilityLabel="Please wait" /> : label}
     </Button>
   );
 }

@@ -1,9 +1,11 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Db } from '../db/database';
+import { INPUT_LIMITS } from '../../../src/lib/input-limits';
 import { randomName } from '../domain/ids';
 
-export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+// The app scales photos down to fit this before it sends them.
+export const MAX_UPLOAD_BYTES = INPUT_LIMITS.photo.maxBytes;
 
 export type UploadKind = 'support' | 'applications';
 

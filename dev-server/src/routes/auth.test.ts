@@ -76,6 +76,10 @@ describe('sign-in checks the ID token against the emulator', () => {
     for (const body of [
       { phone, fullName: '', role: 'CUSTOMER', idToken, age: '30' },
       { phone, fullName: 'Z', role: 'CUSTOMER', idToken, age: 'thirty' },
+      { phone, fullName: 'Z', role: 'CUSTOMER', idToken, age: '0' },
+      { phone, fullName: 'Z', role: 'CUSTOMER', idToken, age: '200' },
+      { phone, fullName: 'Z', role: 'CUSTOMER', idToken, age: '999' },
+      { phone, fullName: 'Z'.repeat(5000), role: 'CUSTOMER', idToken, age: '30' },
       { phone, fullName: 'Z', role: 'CUSTOMER', idToken, age: '30', gender: 'male' },
       { phone, fullName: 'Z', role: 'ADMIN', idToken, age: '30' },
       { phone: `+91${phone}`, fullName: 'Z', role: 'CUSTOMER', idToken, age: '30' },

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { verifyIdToken, type VerifiedIdentity } from '../auth/firebase';
 import type { AppContext } from '../context';
 import type { UserRow } from '../domain/records';
+import { INPUT_LIMITS, isPlausibleAge } from '../../../src/lib/input-limits';
 import { ApiError, bodyOf, fail, optionalText, requireText } from '../http/envelope';
 
 const PHONE_RE = /^\d{10}$/;
@@ -47,14 +48,14 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/api/auth/register', async (req, reply) => {
     const body = bodyOf(req.body);
     const phone = readPhone(body);
-    const fullName = requireText(body, 'fullName', { max: 100 }).trim();
+    const fullName = requireText(body, 'fullName', { max: INPUT_LIMITS.fullName.max }).trim();
     const role = optionalText(body, 'role', 20) ?? 'CUSTOMER';
     if (role !== 'CUSTOMER') throw new ApiError(400, 'Only customers can register here');
     const idToken = requireText(body, 'idToken', { max: 8192 });
     const ageText = (optionalText(body, 'age', 10) ?? '').trim();
     let age: number | null = null;
     if (ageText !== '') {
-      if (!/^\d{1,3}$/.test(ageText) || Number(ageText) < 1 || Number(ageText) > 120) throw new ApiError(400, 'Enter a valid age');
+      if (!isPlausibleAge(ageText)) throw new ApiError(400, 'Enter a valid age');
       age = Number(ageText);
     }
     const gender = optionalText(body, 'gender', 10);

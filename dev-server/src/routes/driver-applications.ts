@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
+import { INPUT_LIMITS, isDigits, isEmail, isLicenseNumber, isVehicleNumber } from '../../../src/lib/input-limits';
 import { badRequest, fail } from '../http/envelope';
-import { MAX_UPLOAD_BYTES, storeUpload } from '../http/uploads';
+import { MAX_UPLOAD_BYTES, sniffImage, storeUpload } from '../http/uploads';
 
 export type ApplicationPart =
   | { kind: 'field'; name: string; value: string }
@@ -18,6 +19,22 @@ const FIELD_LABELS: Record<string, string> = {
   licenseNumber: 'driving licence number',
   gender: 'gender',
 };
+
+const GENDERS = ['Male', 'Female', 'Other'];
+
+/** The first field that breaks the app's own rules (lib/input-limits), as the applicant's message. */
+function fieldProblem(field: (name: string) => string | undefined): string | null {
+  const text = (name: string) => (field(name) ?? '').trim();
+  const name = text('name');
+  if (name.length < INPUT_LIMITS.riderName.min || name.length > INPUT_LIMITS.riderName.max) return 'Enter a valid full name';
+  if (!isDigits(text('phone'), INPUT_LIMITS.phoneDigits)) return 'Enter a valid 10-digit number';
+  if (text('email') !== '' && !isEmail(text('email'))) return 'Enter a valid e-mail address';
+  if (!isVehicleNumber(text('vehicleNumber'))) return 'Enter a valid vehicle number';
+  if (!isDigits(text('aadharNumber'), INPUT_LIMITS.aadharDigits)) return 'Enter a valid 12-digit Aadhar number';
+  if (!isLicenseNumber(text('licenseNumber'))) return 'Enter a valid license number';
+  if (!GENDERS.includes(text('gender'))) return 'Choose Male, Female or Other';
+  return null;
+}
 
 export function driverApplicationRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/api/driver-applications', async (req, reply) => {
@@ -51,6 +68,12 @@ export function driverApplicationRoutes(app: FastifyInstance, ctx: AppContext): 
       if (value === undefined || (NON_EMPTY_FIELDS.includes(name) && value.trim() === '')) {
         return fail(reply, 400, `Please fill in your ${FIELD_LABELS[name]}.`);
       }
+    }
+    const wrong = fieldProblem(field);
+    if (wrong) return fail(reply, 400, wrong);
+    for (const name of ['drivingLicense', 'aadharCard']) {
+      const bytes = parts.find((p) => p.kind === 'file' && p.name === name && p.size > 0)?.bytes;
+      if (!bytes || !sniffImage(bytes)) return fail(reply, 400, 'The photos must be PNG, JPEG, WebP or GIF images.');
     }
     const kept: ApplicationPart[] = parts.map(({ bytes, ...p }) => {
       if (p.kind !== 'file' || !bytes) return p;

@@ -123,6 +123,13 @@ describe('uploads', () => {
     expect((await postForm('/api/support/photos', parts, customer.token)).status).toBe(status);
   });
 
+  it('refuses a photo over the upload limit in words, not with the reader\'s own text', async () => {
+    const big = Buffer.concat([tinyPng(), Buffer.alloc(11 * 1024 * 1024)]);
+    const answer = await postForm('/api/support/photos', [{ name: 'photo', value: big, fileName: 'big.png', contentType: 'image/png' }], customer.token);
+    expect(answer.status).toBe(413);
+    expect(answer.json).toEqual({ success: false, message: 'Each photo must be 10 MB or smaller.' });
+  });
+
   it('needs a signed-in customer for a support photo', async () => {
     expect((await postForm('/api/support/photos', [{ name: 'photo', value: tinyPng(), fileName: 'a.png' }])).status).toBe(401);
   });
@@ -155,6 +162,12 @@ describe('uploads', () => {
     ['without the Aadhar photo', (parts: FormPart[]) => parts.filter((p) => p.name !== 'aadharCard'), /Driving License and Aadhar Card/],
     ['without a vehicle number', (parts: FormPart[]) => parts.filter((p) => p.name !== 'vehicleNumber'), /vehicle number/],
     ['with a blank name', (parts: FormPart[]) => parts.map((p) => (p.name === 'name' ? { ...p, value: '  ' } : p)), /name/],
+    // the app's own rules (lib/input-limits), for a client that skipped them
+    ['with letters in the phone', (parts: FormPart[]) => parts.map((p) => (p.name === 'phone' ? { ...p, value: '98123abc45' } : p)), /10-digit number/],
+    ['with letters in the Aadhar number', (parts: FormPart[]) => parts.map((p) => (p.name === 'aadharNumber' ? { ...p, value: '1234abcd5678' } : p)), /12-digit Aadhar/],
+    ['with "@@" as vehicle number', (parts: FormPart[]) => parts.map((p) => (p.name === 'vehicleNumber' ? { ...p, value: '@@' } : p)), /vehicle number/],
+    ['with "rider@" as e-mail', (parts: FormPart[]) => parts.map((p) => (p.name === 'email' ? { ...p, value: 'rider@' } : p)), /e-mail/],
+    ['with a photo that is not an image', (parts: FormPart[]) => parts.map((p) => (p.name === 'aadharCard' ? { ...p, value: Buffer.from('not a picture') } : p)), /PNG, JPEG/],
   ])('refuses an application %s with a message', async (_label, change, message) => {
     const answer = await postForm('/api/driver-applications', change(application()));
     expect(answer.status).toBe(400);

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { awardBadge, refreshBadges } from '../domain/profile';
+import { INPUT_LIMITS } from '../../../src/lib/input-limits';
 import { badRequest, bodyOf, ok, optionalText, requireInt, requireText } from '../http/envelope';
 import { MAX_UPLOAD_BYTES, sniffImage, storeUpload } from '../http/uploads';
 import { ownDelivery, readRating } from './deliveries';
@@ -41,8 +42,8 @@ export function supportRoutes(app: FastifyInstance, ctx: AppContext): void {
     const user = await ctx.requireUser(req);
     const body = bodyOf(req.body);
     const d = ownDelivery(ctx, user.id, String(requireInt(body, 'deliveryId')));
-    const issueType = requireText(body, 'issueType', { max: 40 });
-    const description = requireText(body, 'description', { max: 4000, allowEmpty: true });
+    const issueType = requireText(body, 'issueType', { max: INPUT_LIMITS.issueType.max });
+    const description = requireText(body, 'description', { max: INPUT_LIMITS.supportText.max, allowEmpty: true });
     const photoUrl = optionalText(body, 'photoUrl', 1000);
     if (photoUrl !== null && !/^https?:\/\//.test(photoUrl)) throw badRequest('"photoUrl" must be a web address');
     const info = db

@@ -3,6 +3,7 @@ import type { AppContext } from '../context';
 import { insideDeliveryZone, isLatLng, OUTSIDE_ZONE_MESSAGE } from '../domain/geo';
 import { profileJson } from '../domain/profile';
 import { addPrimaryAddress, addressJson, type UserRow } from '../domain/records';
+import { INPUT_LIMITS, isPlausibleAge } from '../../../src/lib/input-limits';
 import { badRequest, bodyOf, fail, ok, optionalText, requireText } from '../http/envelope';
 
 const GENDERS = ['MALE', 'FEMALE', 'OTHER'];
@@ -23,10 +24,10 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
       const token = optionalText(body, 'fcmToken', 4096);
       updates.push(['fcm_token', token === '' ? null : token]);
     }
-    if ('fullName' in body) updates.push(['full_name', requireText(body, 'fullName', { max: 100 }).trim()]);
+    if ('fullName' in body) updates.push(['full_name', requireText(body, 'fullName', { max: INPUT_LIMITS.fullName.max }).trim()]);
     if ('age' in body) {
       const age = body.age;
-      if (age !== null && (typeof age !== 'number' || !Number.isInteger(age) || age < 1 || age > 120)) throw badRequest('Enter a valid age');
+      if (age !== null && (typeof age !== 'number' || !isPlausibleAge(String(age)))) throw badRequest('Enter a valid age');
       updates.push(['age', age]);
     }
     if ('gender' in body) {
@@ -44,7 +45,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/api/addresses', async (req, reply) => {
     const user = await ctx.requireUser(req);
     const body = bodyOf(req.body);
-    const line = requireText(body, 'addressLine1', { max: 300 }).trim();
+    const line = requireText(body, 'addressLine1', { max: INPUT_LIMITS.addressLine.max }).trim();
     if (!isLatLng(body.lat, body.lng)) throw badRequest('"lat" and "lng" must be a position in degrees');
     const point = { lat: body.lat as number, lng: body.lng as number };
     if (!insideDeliveryZone(point)) return fail(reply, 400, OUTSIDE_ZONE_MESSAGE);

@@ -9,7 +9,7 @@ const emptyCart = require('../../../assets/emptycart.png');
 export function EmptyCart({ onExplore }: { onExplore(): void }) {
   return (
     <View style={styles.box} testID="cart-empty">
-      <Image source={emptyCart} style={styles.image} resizeMode="contain" accessibilityIgnoresInvertColors />
+      <Image source={emptyCart} style={styles.image} resizeMode="contain" accessibilityIgnoresInvertColors aria-hidden />
       <Text style={styles.title}>Your cart is empty</Text>
       <Text style={styles.text}>Looks like you haven&apos;t added any meals yet.</Text>
       <Button

@@ -27,7 +27,7 @@ export function LineCard({ line, onChange, disabled = false }: LineCardProps) {
   const name = line.name || (line.isSubscription ? 'Unknown Plan' : 'Unknown Item');
   return (
     <View style={styles.card} testID={`cart-line-${lineKey({ isSubscription: line.isSubscription, id: line.id })}`}>
-      <Image source={bowl} style={styles.thumb} resizeMode="cover" accessibilityIgnoresInvertColors />
+      <Image source={bowl} style={styles.thumb} resizeMode="cover" accessibilityIgnoresInvertColors aria-hidden />
       <View style={styles.middle}>
         <Text style={styles.name} numberOfLines={2}>
           {name}
@@ -88,7 +88,6 @@ function StepButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
-      hitSlop={6}
       style={({ pressed }) => [styles.stepButton, pressed && styles.stepPressed]}
     >
       <AppIcon name={icon} size={16} color={disabled ? Palette.muted : Palette.onSurface} />
@@ -126,8 +125,8 @@ const styles = StyleSheet.create({
     padding: 3,
   },
   stepButton: {
-    width: 30,
-    height: 30,
+    width: 48,
+    height: 48,
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',

@@ -71,7 +71,7 @@ export function SummaryPanel({ summary, payments, dishesNote, busy, onCheckout, 
         accessibilityLabel={busy ? 'Checking out' : undefined}
         testID="checkout-button"
       >
-        {busy ? <ActivityIndicator size={18} color={Palette.onPrimary} /> : `Checkout · ${total}`}
+        {busy ? <ActivityIndicator size={18} color={Palette.onPrimary} accessibilityLabel="Checking out" /> : `Checkout · ${total}`}
       </Button>
     </View>
   );

@@ -8,7 +8,7 @@ export function VerifyingOverlay() {
   return (
     <View style={styles.layer} testID="verifying-overlay" accessibilityViewIsModal>
       <View style={styles.card}>
-        <ActivityIndicator size={32} color={Palette.primary} />
+        <ActivityIndicator size={32} color={Palette.primary} accessibilityLabel="Verifying the payment" />
         <Text style={styles.text}>Verifying Payment...</Text>
       </View>
     </View>

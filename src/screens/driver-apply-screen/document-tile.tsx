@@ -48,6 +48,7 @@ export function DocumentTile({ title, hint, icon, photo, onPress, testID }: Docu
               resizeMode="cover"
               onError={() => setBrokenUri(photo.uri)}
               accessibilityIgnoresInvertColors
+              aria-hidden
             />
           ) : (
             <AppIcon name={icon} size={28} color={Palette.muted} />

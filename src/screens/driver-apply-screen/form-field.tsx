@@ -1,4 +1,4 @@
-import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { StyleSheet, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
 
 import { ComponentStyles, Fonts, Palette } from '@/core/theme';
@@ -14,6 +14,8 @@ export interface FormFieldProps {
   onChangeText: (text: string) => void;
   error?: string;
   keyboardType?: KeyboardTypeOptions;
+  /** The keyboard in the browser (and a hint to Android's). */
+  inputMode?: TextInputProps['inputMode'];
   maxLength?: number;
   autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
   testID?: string;
@@ -28,6 +30,7 @@ export function FormField({
   onChangeText,
   error,
   keyboardType = 'default',
+  inputMode,
   maxLength,
   autoCapitalize = 'sentences',
   testID,
@@ -42,11 +45,13 @@ export function FormField({
         placeholder={hint}
         placeholderTextColor={ComponentStyles.input.hintColor}
         keyboardType={keyboardType}
+        inputMode={inputMode}
         maxLength={maxLength}
         autoCapitalize={autoCapitalize}
         autoCorrect={false}
         accessibilityLabel={label}
-        left={<TextInput.Icon icon={icon} color={Palette.secondaryText} size={20} />}
+        // Decoration: out of the tab order and hidden from screen readers (paper draws it as a button).
+        left={<TextInput.Icon icon={icon} color={Palette.secondaryText} size={20} aria-hidden tabIndex={-1} accessible={false} />}
         outlineColor="transparent"
         activeOutlineColor={Palette.primary}
         outlineStyle={styles.outline}

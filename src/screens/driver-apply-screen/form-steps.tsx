@@ -11,7 +11,7 @@ import { FormField } from './form-field';
 import { GenderSegments } from './gender-segments';
 import { Colours, shared } from './styles';
 import {
-  AADHAR_MAX_LENGTH,
+  FIELD_MAX_LENGTH,
   type DetailsFields,
   type FieldErrors,
   type Gender,
@@ -61,6 +61,7 @@ export function PersonalStep({
         onChangeText={(t) => setText('name', t)}
         error={errors.name}
         autoCapitalize="words"
+        maxLength={FIELD_MAX_LENGTH.name}
       />
       <FormField
         label="Phone Number"
@@ -69,7 +70,9 @@ export function PersonalStep({
         value={form.phone}
         onChangeText={(t) => setText('phone', t)}
         error={errors.phone}
-        keyboardType="phone-pad"
+        keyboardType="number-pad"
+        inputMode="numeric"
+        maxLength={FIELD_MAX_LENGTH.phone}
       />
       <FormField
         label="Email (Optional)"
@@ -77,8 +80,11 @@ export function PersonalStep({
         icon="email-outline"
         value={form.email}
         onChangeText={(t) => setText('email', t)}
+        error={errors.email}
         keyboardType="email-address"
+        inputMode="email"
         autoCapitalize="none"
+        maxLength={FIELD_MAX_LENGTH.email}
       />
       <Text style={shared.fieldLabel}>Gender</Text>
       <GenderSegments value={form.gender} onChange={setGender} />
@@ -98,6 +104,7 @@ export function DetailsStep({ form, setText, errors }: EditProps & { errors: Fie
         onChangeText={(t) => setText('vehicleNumber', t)}
         error={errors.vehicleNumber}
         autoCapitalize="characters"
+        maxLength={FIELD_MAX_LENGTH.vehicleNumber}
       />
       <FormField
         label="Aadhar Number"
@@ -107,7 +114,8 @@ export function DetailsStep({ form, setText, errors }: EditProps & { errors: Fie
         onChangeText={(t) => setText('aadharNumber', t)}
         error={errors.aadharNumber}
         keyboardType="number-pad"
-        maxLength={AADHAR_MAX_LENGTH}
+        inputMode="numeric"
+        maxLength={FIELD_MAX_LENGTH.aadharNumber}
       />
       <FormField
         label="Driving License Number"
@@ -117,12 +125,22 @@ export function DetailsStep({ form, setText, errors }: EditProps & { errors: Fie
         onChangeText={(t) => setText('licenseNumber', t)}
         error={errors.licenseNumber}
         autoCapitalize="characters"
+        maxLength={FIELD_MAX_LENGTH.licenseNumber}
       />
     </StepPage>
   );
 }
 
-export function DocumentsStep({ form, onPick }: { form: ApplicationFormState; onPick: (isLicense: boolean) => void }) {
+export function DocumentsStep({
+  form,
+  onPick,
+  error,
+}: {
+  form: ApplicationFormState;
+  onPick: (isLicense: boolean) => void;
+  /** Why the step cannot be left yet. */
+  error?: string;
+}) {
   return (
     <StepPage heading="Upload Documents" subheading="Clear photos help us verify faster">
       <DocumentTile
@@ -141,6 +159,11 @@ export function DocumentsStep({ form, onPick }: { form: ApplicationFormState; on
         onPress={() => onPick(false)}
         testID="tile-aadhar-card"
       />
+      {error !== undefined && (
+        <Text style={styles.error} accessibilityRole="alert" testID="documents-error">
+          {error}
+        </Text>
+      )}
       <View style={styles.note}>
         <AppIcon name="lock-outline" size={20} color={Palette.primary} />
         <Text style={styles.noteText}>
@@ -161,5 +184,6 @@ const styles = StyleSheet.create({
     backgroundColor: Colours.lightGreen,
     marginTop: 6,
   },
+  error: { fontFamily: Fonts.medium, fontSize: 13, color: Palette.danger, marginBottom: 12, paddingHorizontal: 4 },
   noteText: { flex: 1, fontFamily: Fonts.regular, fontSize: 13, lineHeight: 19, color: Palette.secondary },
 });

@@ -21,7 +21,8 @@ export function SourceSheet({
   onDismiss: () => void;
 }) {
   return (
-    <BottomSheet visible={visible} onDismiss={onDismiss} testID="source-sheet">
+    <BottomSheet visible={visible} onDismiss={onDismiss} testID="source-sheet"
+      label="Select Source">
       <Text style={styles.title} accessibilityRole="header">
         Select Source
       </Text>

@@ -11,16 +11,23 @@ import {
 } from './validation';
 
 describe('personal step', () => {
-  const valid = { name: 'Ravi Kumar', phone: '9876543210' };
+  const valid = { name: 'Ravi Kumar', phone: '9876543210', email: '' };
   test.each([
     ['a name of two letters', { name: 'Ra' }, { name: MESSAGES.name }],
     ['two letters padded with spaces', { name: '   Ra   ' }, { name: MESSAGES.name }],
     ['a name of three letters', { name: 'Ravi'.slice(0, 3) }, {}],
-    ['ten characters that are not all digits', { phone: '98765-4321' }, {}],
-    ['ten letters', { phone: 'abcdefghij' }, {}],
+    ['a name of 101 characters', { name: 'R'.repeat(101) }, { name: MESSAGES.name }],
+    ['digits and letters as a phone', { phone: '98123abc45' }, { phone: MESSAGES.phone }],
+    ['ten characters with a hyphen', { phone: '98765-4321' }, { phone: MESSAGES.phone }],
+    ['ten letters', { phone: 'abcdefghij' }, { phone: MESSAGES.phone }],
     ['eleven digits', { phone: '98765432101' }, { phone: MESSAGES.phone }],
     ['ten digits padded with spaces', { phone: ' 9876543210 ' }, {}],
     ['nine digits and a space', { phone: '987654321 ' }, { phone: MESSAGES.phone }],
+    ['an e-mail without a domain', { email: 'rider@' }, { email: MESSAGES.email }],
+    ['an e-mail without a dot in the domain', { email: 'rider@example' }, { email: MESSAGES.email }],
+    ['an e-mail with a space', { email: 'ri der@example.com' }, { email: MESSAGES.email }],
+    ['a valid e-mail padded with spaces', { email: ' rider@example.co.in ' }, {}],
+    ['only spaces as e-mail (optional)', { email: '   ' }, {}],
     ['nothing typed', { name: '', phone: '' }, { name: MESSAGES.name, phone: MESSAGES.phone }],
   ])('%s', (_label, change, errors) => {
     expect(validatePersonal({ ...valid, ...change })).toEqual(errors);
@@ -32,11 +39,21 @@ describe('details step', () => {
   test.each([
     ['all valid', {}, {}],
     ['a vehicle number of spaces', { vehicleNumber: '   ' }, { vehicleNumber: MESSAGES.vehicleNumber }],
+    ['"@@" as a vehicle number', { vehicleNumber: '@@' }, { vehicleNumber: MESSAGES.vehicleNumberPattern }],
+    ['a vehicle number with spaces', { vehicleNumber: 'ka 05 mn 4821' }, {}],
+    ['a vehicle number without separators', { vehicleNumber: 'DL1CAB1234' }, {}],
+    ['a nationwide-series vehicle number', { vehicleNumber: '22 BH 1234 AA' }, {}],
+    ['a vehicle number of words', { vehicleNumber: 'my scooter' }, { vehicleNumber: MESSAGES.vehicleNumberPattern }],
     ['eleven Aadhar digits', { aadharNumber: '12341234123' }, { aadharNumber: MESSAGES.aadharNumber }],
-    ['twelve Aadhar characters that are not digits', { aadharNumber: '1234 1234 12' }, {}],
+    ['twelve letters as Aadhar', { aadharNumber: 'abcdefghijkl' }, { aadharNumber: MESSAGES.aadharNumber }],
+    ['Aadhar digits mixed with letters', { aadharNumber: '1234abcd5678' }, { aadharNumber: MESSAGES.aadharNumber }],
+    ['twelve Aadhar characters with spaces', { aadharNumber: '1234 1234 12' }, { aadharNumber: MESSAGES.aadharNumber }],
     ['a licence of four characters', { licenseNumber: 'DL-1' }, { licenseNumber: MESSAGES.licenseNumber }],
     ['a licence of four characters and spaces', { licenseNumber: ' DL-1 ' }, { licenseNumber: MESSAGES.licenseNumber }],
     ['a licence of five characters', { licenseNumber: 'DL-14' }, {}],
+    ['a licence with a space', { licenseNumber: 'KA05 20190012345' }, {}],
+    ['a licence of 21 characters', { licenseNumber: 'K'.repeat(21) }, { licenseNumber: MESSAGES.licenseNumber }],
+    ['a licence of symbols', { licenseNumber: '#####' }, { licenseNumber: MESSAGES.licenseNumber }],
   ])('%s', (_label, change, errors) => {
     expect(validateDetails({ ...valid, ...change })).toEqual(errors);
   });

@@ -1,16 +1,29 @@
-// Rules of the application form. Every rule looks at the trimmed text and counts UTF-16 code
-// units; none checks which characters were typed (the backend does).
+// Rules of the application form, the same as the backend's (lib/input-limits). Every rule looks
+// at the trimmed text; lengths count UTF-16 code units.
 import { formatDate } from '@/lib/date-format';
+import { INPUT_LIMITS, isDigits, isEmail, isLicenseNumber, isVehicleNumber } from '@/lib/input-limits';
 import { startOfDay } from 'date-fns/startOfDay';
 
 export const GENDERS = ['Male', 'Female', 'Other'] as const;
 export type Gender = (typeof GENDERS)[number];
 
-export const AADHAR_MAX_LENGTH = 12;
+export const AADHAR_MAX_LENGTH = INPUT_LIMITS.aadharDigits;
+
+/** What each text field takes at most; input stops there. */
+export const FIELD_MAX_LENGTH = {
+  name: INPUT_LIMITS.riderName.max,
+  // Ten digits and a blank either side: the rule trims, and the review shows the text as typed.
+  phone: INPUT_LIMITS.phoneDigits + 2,
+  email: INPUT_LIMITS.email.max,
+  vehicleNumber: INPUT_LIMITS.vehicleNumber.max,
+  aadharNumber: INPUT_LIMITS.aadharDigits,
+  licenseNumber: INPUT_LIMITS.licenseNumber.max,
+} as const;
 
 export interface PersonalFields {
   name: string;
   phone: string;
+  email: string;
 }
 
 export interface DetailsFields {
@@ -24,23 +37,30 @@ export type FieldErrors<T> = Partial<Record<keyof T, string>>;
 export const MESSAGES = {
   name: 'Enter a valid full name',
   phone: 'Enter a valid 10-digit number',
+  email: 'Enter a valid e-mail address, e.g. name@example.com',
   vehicleNumber: 'Vehicle number is required',
+  vehicleNumberPattern: 'Enter a vehicle number such as TN-01-AB-1234',
   aadharNumber: 'Enter a valid 12-digit Aadhar number',
   licenseNumber: 'Enter a valid license number',
 } as const;
 
 export function validatePersonal(fields: PersonalFields): FieldErrors<PersonalFields> {
   const errors: FieldErrors<PersonalFields> = {};
-  if (fields.name.trim().length < 3) errors.name = MESSAGES.name;
-  if (fields.phone.trim().length !== 10) errors.phone = MESSAGES.phone;
+  const name = fields.name.trim();
+  const email = fields.email.trim();
+  if (name.length < INPUT_LIMITS.riderName.min || name.length > INPUT_LIMITS.riderName.max) errors.name = MESSAGES.name;
+  if (!isDigits(fields.phone.trim(), INPUT_LIMITS.phoneDigits)) errors.phone = MESSAGES.phone;
+  if (email !== '' && !isEmail(email)) errors.email = MESSAGES.email;
   return errors;
 }
 
 export function validateDetails(fields: DetailsFields): FieldErrors<DetailsFields> {
   const errors: FieldErrors<DetailsFields> = {};
-  if (fields.vehicleNumber.trim().length === 0) errors.vehicleNumber = MESSAGES.vehicleNumber;
-  if (fields.aadharNumber.trim().length !== AADHAR_MAX_LENGTH) errors.aadharNumber = MESSAGES.aadharNumber;
-  if (fields.licenseNumber.trim().length < 5) errors.licenseNumber = MESSAGES.licenseNumber;
+  const vehicle = fields.vehicleNumber.trim();
+  if (vehicle.length === 0) errors.vehicleNumber = MESSAGES.vehicleNumber;
+  else if (!isVehicleNumber(vehicle)) errors.vehicleNumber = MESSAGES.vehicleNumberPattern;
+  if (!isDigits(fields.aadharNumber.trim(), INPUT_LIMITS.aadharDigits)) errors.aadharNumber = MESSAGES.aadharNumber;
+  if (!isLicenseNumber(fields.licenseNumber.trim())) errors.licenseNumber = MESSAGES.licenseNumber;
   return errors;
 }
 

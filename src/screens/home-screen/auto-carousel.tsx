@@ -171,6 +171,7 @@ export function AutoCarousel({ banners, testID = 'auto-carousel' }: AutoCarousel
       <View
         style={styles.viewport}
         onLayout={onLayout}
+        role="region"
         accessibilityLabel={`Banner ${index + 1} of ${count}`}
         {...controller.panResponder.panHandlers}
       >

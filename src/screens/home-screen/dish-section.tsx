@@ -126,13 +126,14 @@ export const DishCard = memo(function DishCard({
         <Text style={styles.price}>{formatRupees(item.price)}</Text>
         <Pressable
           onPress={() => onAdd(item)}
-          style={({ pressed }) => [styles.add, pressed && styles.addPressed]}
+          style={({ pressed }) => [styles.addTarget, pressed && styles.addPressed]}
           accessibilityRole="button"
           accessibilityLabel={`Add ${item.name} to cart`}
           testID={`add-dish-${item.id}`}
-          hitSlop={8}
         >
-          <AppIcon name="plus" size={18} color={Palette.onPrimary} />
+          <View style={styles.add}>
+            <AppIcon name="plus" size={18} color={Palette.onPrimary} />
+          </View>
         </Pressable>
       </View>
     </View>
@@ -169,4 +170,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   addPressed: { opacity: 0.75 },
+  // The touch target is 48 × 48 around the 30 px button; the margins keep the card's layout.
+  addTarget: { width: 48, height: 48, margin: -9, alignItems: 'center', justifyContent: 'center' },
 });

@@ -46,7 +46,6 @@ export function HomeHeader({ greeting, cartCount, onCartPress, onSearchPress }: 
         accessibilityRole="button"
         accessibilityLabel={cartCount > 0 ? `Cart, ${cartCount} items` : 'Cart'}
         testID="cart-button"
-        hitSlop={6}
       >
         <AppIcon name="cart-outline" size={24} color={Palette.onSurface} />
         {cartCount > 0 && (
@@ -66,9 +65,9 @@ const styles = StyleSheet.create({
   name: { fontFamily: Fonts.bold, fontSize: 22, lineHeight: 30, color: Palette.onSurface },
   namePlaceholder: { width: 120, height: 22, marginTop: 6, borderRadius: 6 },
   cart: {
-    width: 46,
-    height: 46,
-    borderRadius: 23,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
     backgroundColor: Palette.surface,
     alignItems: 'center',
     justifyContent: 'center',

@@ -27,15 +27,9 @@ export function GenderField({ value, onChange, error, disabled = false }: Gender
   const chosen = GENDER_CHOICES.find((c) => c.value === value);
   return (
     <View style={styles.wrap}>
-      <Pressable
-        onPress={() => setOpen((o) => !o)}
-        disabled={disabled}
-        accessibilityRole="button"
-        accessibilityLabel="Gender"
-        accessibilityState={{ expanded: open, disabled }}
-        testID="gender-field"
-      >
-        <View pointerEvents="none">
+      <View>
+        {/* Only shows the choice: the button laid over it is the control (no control inside another). */}
+        <View pointerEvents="none" aria-hidden>
           <TextInput
             mode="outlined"
             label="Gender"
@@ -44,13 +38,23 @@ export function GenderField({ value, onChange, error, disabled = false }: Gender
             error={error !== null}
             outlineStyle={styles.outline}
             style={styles.input}
-            right={<TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} />}
+            right={<TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} aria-hidden tabIndex={-1} accessible={false} />}
             accessible={false}
             importantForAccessibility="no-hide-descendants"
             tabIndex={-1}
           />
         </View>
-      </Pressable>
+        <Pressable
+          onPress={() => setOpen((o) => !o)}
+          disabled={disabled}
+          accessibilityRole="button"
+          accessibilityLabel={chosen ? `Gender, ${chosen.label}` : 'Gender'}
+          accessibilityState={{ expanded: open, disabled }}
+          aria-expanded={open}
+          style={styles.cover}
+          testID="gender-field"
+        />
+      </View>
       <HelperText type="error" visible={error !== null} style={styles.helper}>
         {error ?? ''}
       </HelperText>
@@ -84,6 +88,7 @@ export function GenderField({ value, onChange, error, disabled = false }: Gender
 
 const styles = StyleSheet.create({
   wrap: { position: 'relative', zIndex: 20, elevation: 20 },
+  cover: { position: 'absolute', top: 6, left: 0, right: 0, bottom: 0 },
   input: { backgroundColor: ComponentStyles.input.backgroundColor },
   outline: { borderRadius: ComponentStyles.input.radius },
   helper: { paddingHorizontal: 4, minHeight: 20 },
@@ -103,7 +108,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
     elevation: 8,
   },
-  item: { paddingHorizontal: 16, paddingVertical: 12 },
+  item: { paddingHorizontal: 16, paddingVertical: 12, minHeight: 48, justifyContent: 'center' },
   itemSelected: { backgroundColor: '#EEF2E8' },
   itemText: { fontFamily: Fonts.regular, fontSize: 15, color: Palette.onSurface },
   itemTextSelected: { fontFamily: Fonts.semiBold, color: Palette.primary },

@@ -5,16 +5,18 @@ import { pendingVerificationFor, forgetVerification } from '@/services/pending-v
 import { pressTwiceAtOnce } from '@/test-utils/press';
 import { renderWithProviders } from '@/test-utils/render';
 import { createFakePhoneAuth, type FakePhoneAuth } from '@/test-utils/fake-phone-auth';
+import { signInAnswer } from '@/test-utils/sign-in-answers';
 
 import { LoginScreen } from '../login-screen';
 import { LoginBottomSheet, type SignInBackend } from './login-bottom-sheet';
 import { validateSignIn } from './validation';
 
-function fakeBackend(token: string | null = 'backend-token') {
+function fakeBackend(token: string | null = 'backend-token', refusal: string | null = null) {
   return {
-    loginWithFirebaseToken: jest.fn(async (_idToken: string, _phone: string) => token),
+    loginWithFirebaseToken: jest.fn(async (_idToken: string, _phone: string) => signInAnswer(token, refusal)),
     registerUser: jest.fn(
-      async (_phone: string, _name: string, _idToken: string, _age: string, _gender?: string | null) => token,
+      async (_phone: string, _name: string, _idToken: string, _age: string, _gender?: string | null) =>
+        signInAnswer(token, refusal),
     ),
   } satisfies SignInBackend;
 }
@@ -89,7 +91,15 @@ describe('validateSignIn', () => {
     ['empty age', { age: '' }, true, { age: 'Age is required' }],
     ['age not a number', { age: 'abc' }, true, { age: 'Please enter a valid age' }],
     ['age with decimals', { age: '29.5' }, true, { age: 'Please enter a valid age' }],
-    ['no age range', { age: '150' }, true, {}],
+    ['age 0', { age: '0' }, true, { age: 'Enter an age from 13 to 120' }],
+    ['age 200', { age: '200' }, true, { age: 'Enter an age from 13 to 120' }],
+    ['age 999', { age: '999' }, true, { age: 'Enter an age from 13 to 120' }],
+    ['age 12', { age: '12' }, true, { age: 'Enter an age from 13 to 120' }],
+    ['age 13 and 120 are the bounds', { age: '13' }, true, {}],
+    ['age 120', { age: ' 120 ' }, true, {}],
+    ['a name of 5,000 characters', { name: 'A'.repeat(5000) }, true, { name: 'Name can have at most 100 characters' }],
+    ['a name of 100 characters', { name: 'A'.repeat(100) }, true, {}],
+    ['letters in the phone', { phone: '98123abc45' }, false, { phone: 'Enter a valid 10-digit mobile number' }],
     ['no gender', { gender: null }, true, { gender: 'Gender is required' }],
     [
       'everything empty: all four at once',
@@ -154,9 +164,12 @@ describe('phone step', () => {
   });
 
   it.each([
-    ['with a message', { code: 'auth/invalid-phone-number', message: 'Invalid format.' }, 'OTP Error: Invalid format.'],
-    ['without one, the code', { code: 'auth/quota-exceeded', message: null }, 'OTP Error: auth/quota-exceeded'],
-  ])('a refused verification shows its reason %s and clears loading', async (_l, error, shown) => {
+    ['an invalid number', { code: 'auth/invalid-phone-number', message: 'Invalid format.' }, 'This phone number is not valid. Check it and try again.'],
+    ['the quota', { code: 'auth/quota-exceeded', message: null }, 'We cannot send codes right now. Please try again later.'],
+    ['too many requests', { code: 'auth/too-many-requests', message: 'Firebase: Error (auth/too-many-requests).' }, 'Too many attempts. Please wait a few minutes and try again.'],
+    ['no network', { code: 'auth/network-request-failed', message: 'Firebase: Error (auth/network-request-failed).' }, 'No connection. Check your internet and try again.'],
+    ['a code the table does not know', { code: 'auth/internal-error', message: 'Firebase: Error (auth/internal-error).' }, 'We could not send the code. Please try again.'],
+  ])('a refused verification (%s) says so in plain words; the raw code only in the log', async (_l, error, shown) => {
     renderSheet(false);
     type('Phone Number', '9876543210');
     await act(async () => press('Get OTP'));
@@ -167,12 +180,13 @@ describe('phone step', () => {
     expect(logSpy).toHaveBeenCalledWith(`🔴 verificationFailed: code=${error.code} msg=${error.message}`);
   });
 
-  it('a verification that cannot start shows "Error: " and the reason and clears loading', async () => {
+  it('a verification that cannot start says the code could not be sent and clears loading', async () => {
     auth.failStart('reCAPTCHA could not load');
     renderSheet(false);
     type('Phone Number', '9876543210');
     await act(async () => press('Get OTP'));
-    expect(message()).toBe('Error: reCAPTCHA could not load');
+    expect(message()).toBe('We could not send the code. Please try again.');
+    expect(logSpy).toHaveBeenCalledWith('Phone verification error: reCAPTCHA could not load');
     await expectDisabled('Get OTP', false);
   });
 
@@ -248,8 +262,13 @@ describe('code step', () => {
   });
 
   it.each([
-    ['the service message', { kind: 'authError', error: { code: 'auth/invalid-verification-code', message: 'Wrong code.' } }, 'Wrong code.'],
-    ['"Verification failed" without one', { kind: 'authError', error: { code: 'auth/code-expired', message: null } }, 'Verification failed'],
+    [
+      'a wrong code in plain words',
+      { kind: 'authError', error: { code: 'auth/invalid-verification-code', message: 'Firebase: Error (auth/invalid-verification-code).' } },
+      'That code is not right. Check the SMS and type it again.',
+    ],
+    ['an expired code', { kind: 'authError', error: { code: 'auth/code-expired', message: null } }, 'That code has expired. Tap "Resend OTP" for a new one.'],
+    ['an unknown code', { kind: 'authError', error: { code: 'auth/weird', message: 'Firebase: Error (auth/weird).' } }, 'Verification failed. Please try again.'],
     ['the failure text without an ID token', { kind: 'failure', message: 'No ID token received' }, 'No ID token received'],
   ] as const)('a refused code shows %s, clears loading and stays', async (_l, result, shown) => {
     const { onSignedIn, backend } = renderSheet(false);
@@ -265,10 +284,12 @@ describe('code step', () => {
   });
 
   it.each([
-    [false, 'Login failed. Please try again.'],
-    [true, 'Registration failed'],
-  ])('a refused backend sign-in (registering %s) shows "%s" and keeps the entries', async (registering, shown) => {
-    const { onSignedIn } = renderSheet(registering, fakeBackend(null));
+    [false, null, 'Login failed. Please try again.'],
+    [true, null, 'Registration failed'],
+    [false, 'No account found for this number. Please register first.', 'No account found for this number. Please register first.'],
+    [true, 'Enter a valid age', 'Enter a valid age'],
+  ])('a refused backend sign-in (registering %s, reason %p) shows "%s" and keeps the entries', async (registering, reason, shown) => {
+    const { onSignedIn } = renderSheet(registering, fakeBackend(null, reason));
     if (registering) {
       type('Full Name', 'Asha');
       type('Age', '30');
@@ -285,20 +306,33 @@ describe('code step', () => {
     expect(screen.getByLabelText('6-digit code').props.value).toBe('123456');
   });
 
-  it('"Resend OTP" goes back to the phone step and asks again with the resend token', async () => {
-    renderSheet(false);
-    await toCodeStep();
-    fireEvent.changeText(screen.getByLabelText('6-digit code'), '111');
-    await act(async () => press('Resend OTP'));
-    expect(auth.sends).toHaveLength(2);
-    expect(auth.last).toMatchObject({ phoneNumber: '+919876543210', resendToken: 7 });
-    expect(screen.getByText('Welcome Back')).toBeTruthy();
-    await expectDisabled('Get OTP', true);
-    await act(async () => auth.last.codeSent('vid-2', 8));
-    expect(screen.getByLabelText('6-digit code').props.value).toBe('');
-    fireEvent.changeText(screen.getByLabelText('6-digit code'), '222222');
-    await act(async () => press('Verify & Login'));
-    expect(auth.signIns[0]).toMatchObject({ verificationId: 'vid-2', code: '222222' });
+  it('"Resend OTP" stays on the code step, says a new code was sent and waits 30 s', async () => {
+    jest.useFakeTimers();
+    try {
+      renderSheet(false);
+      await toCodeStep();
+      fireEvent.changeText(screen.getByLabelText('6-digit code'), '111');
+      await act(async () => press('Resend OTP'));
+      expect(auth.sends).toHaveLength(2);
+      expect(auth.last).toMatchObject({ phoneNumber: '+919876543210', resendToken: 7 });
+      expect(screen.getByText('Verify Phone')).toBeTruthy();
+      await act(async () => auth.last.codeSent('vid-2', 8));
+      expect(message()).toBe('A new code was sent to 9876543210.');
+      expect(screen.getByLabelText('6-digit code').props.value).toBe('');
+      expect(screen.getByRole('button', { name: 'Resend OTP in 30 seconds' })).toBeDisabled();
+      for (let second = 0; second < 29; second += 1) await act(async () => jest.advanceTimersByTime(1_000));
+      expect(screen.getByRole('button', { name: 'Resend OTP in 1 seconds' })).toBeDisabled();
+      // pressing while it counts asks for nothing
+      fireEvent.press(screen.getByTestId('resend-otp'));
+      expect(auth.sends).toHaveLength(2);
+      await act(async () => jest.advanceTimersByTime(1_000));
+      expect(screen.getByRole('button', { name: 'Resend OTP' })).not.toBeDisabled();
+      fireEvent.changeText(screen.getByLabelText('6-digit code'), '222222');
+      await act(async () => press('Verify & Login'));
+      expect(auth.signIns[0]).toMatchObject({ verificationId: 'vid-2', code: '222222' });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('"Change Phone Number" returns to the phone step and forgets the code and id', async () => {
@@ -436,7 +470,7 @@ describe('pressed twice at once', () => {
     fireEvent.changeText(screen.getByLabelText('6-digit code'), '123456');
     auth.answerSignIn({ kind: 'authError', error: { code: 'auth/invalid-verification-code', message: 'Wrong code.' } });
     pressTwiceAtOnce(screen.getByRole('button', { name: 'Verify & Login' }));
-    await waitFor(() => expect(message()).toBe('Wrong code.'));
+    await waitFor(() => expect(message()).toBe('That code is not right. Check the SMS and type it again.'));
     expect(auth.signIns).toHaveLength(1);
 
     auth.answerSignIn({ kind: 'signedIn', idToken: 'firebase-id-token' });

@@ -3,7 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { ComponentStyles, Fonts, Palette } from '@/core/theme';
+import { writeFailureText } from '@/data/problem';
+import { INPUT_LIMITS } from '@/lib/input-limits';
 import { devLog, errorText, logFailure } from '@/lib/log';
+import { signInErrorText, VERIFY_FAILED_TEXT } from '@/lib/sign-in-messages';
 import {
   phoneAuth as devicePhoneAuth,
   type PhoneAuthPort,
@@ -14,7 +17,7 @@ import { useWrite } from '@/providers/use-write';
 import { AuthService, type Gender } from '@/services/auth-service';
 import { forgetVerification, rememberVerification } from '@/services/pending-verification';
 import { CodeField, CODE_LENGTH } from '@/widgets/code-field';
-import { showError } from '@/widgets/messenger';
+import { showError, showSuccess } from '@/widgets/messenger';
 import { SubmitButton } from '@/widgets/submit-button';
 
 import { GenderField } from './gender-field';
@@ -22,6 +25,8 @@ import { hasErrors, NO_ERRORS, validateSignIn, type SignInErrors } from './valid
 
 const COUNTRY_CODE = '+91';
 const AUTO_RETRIEVAL_TIMEOUT_SECONDS = 60;
+/** After a resend, how long "Resend OTP" waits before it may be pressed again. */
+export const RESEND_WAIT_SECONDS = 30;
 
 export type SignInBackend = Pick<typeof AuthService, 'loginWithFirebaseToken' | 'registerUser'>;
 
@@ -71,6 +76,13 @@ export function LoginBottomSheet({
   const [code, setCode] = useState('');
   const [codeSent, setCodeSent] = useState(false);
   const [errors, setErrors] = useState<SignInErrors>(NO_ERRORS);
+  // Seconds until "Resend OTP" may be pressed again; 0 when it may.
+  const [resendWait, setResendWait] = useState(0);
+  useEffect(() => {
+    if (resendWait <= 0) return;
+    const tick = setTimeout(() => setResendWait((s) => s - 1), 1000);
+    return () => clearTimeout(tick);
+  }, [resendWait]);
 
   const verificationId = useRef<string | null>(null);
   const resendToken = useRef<number | null>(null);
@@ -89,22 +101,25 @@ export function LoginBottomSheet({
       result = await phoneAuth.signInWithCredential(credential);
     } catch (error) {
       logFailure('Phone sign-in error: ', error);
-      return { kind: 'failed', text: typed ? errorText(error) : null };
+      return { kind: 'failed', text: typed ? VERIFY_FAILED_TEXT : null };
     }
     if (result.kind === 'authError') {
       logFailure('Phone sign-in refused: ', result.error.code);
-      return { kind: 'failed', text: result.error.message ?? 'Verification failed' };
+      return { kind: 'failed', text: signInErrorText(result.error.code, 'verify') };
     }
     if (result.kind === 'failure') {
       logFailure('Phone sign-in error: ', result.message);
       return { kind: 'failed', text: typed ? result.message : null };
     }
     const entries = latest.current;
-    // AuthService logs its own failures and answers null for every one of them.
-    const token = entries.isRegistering
+    // AuthService logs its own failures; a refusal carries the backend's reason when it gave one.
+    const answer = entries.isRegistering
       ? await authService.registerUser(tenDigits, entries.name.trim(), result.idToken, entries.age.trim(), entries.gender)
       : await authService.loginWithFirebaseToken(result.idToken, tenDigits);
-    if (!token) return { kind: 'failed', text: entries.isRegistering ? 'Registration failed' : 'Login failed. Please try again.' };
+    if (!answer.ok) {
+      const fallback = entries.isRegistering ? 'Registration failed' : 'Login failed. Please try again.';
+      return { kind: 'failed', text: writeFailureText(answer.problem, fallback) };
+    }
     forgetVerification();
     return { kind: 'signedIn' };
   });
@@ -118,7 +133,7 @@ export function LoginBottomSheet({
       },
       onError: (error) => {
         logFailure('Phone sign-in error: ', error);
-        if (sent.typed) showError(errorText(error));
+        if (sent.typed) showError(VERIFY_FAILED_TEXT);
       },
     });
 
@@ -131,7 +146,7 @@ export function LoginBottomSheet({
         const current = () => attempt.current === mine;
         const failedToStart = (message: string) => {
           logFailure('Phone verification error: ', message);
-          if (current()) resolve({ kind: 'refused', text: `Error: ${message}` });
+          if (current()) resolve({ kind: 'refused', text: signInErrorText('', 'send') });
         };
         phoneAuth
           .verifyPhoneNumber({
@@ -146,7 +161,7 @@ export function LoginBottomSheet({
             verificationFailed: (error) => {
               devLog(`🔴 verificationFailed: code=${error.code} msg=${error.message}`);
               if (!current()) return;
-              resolve({ kind: 'refused', text: `OTP Error: ${error.message ?? error.code}` });
+              resolve({ kind: 'refused', text: signInErrorText(error.code, 'send') });
             },
             codeSent: (id, token) => {
               devLog(`✅ codeSent: verificationId=${id}`);
@@ -170,7 +185,8 @@ export function LoginBottomSheet({
   );
   const loading = sendCode.busy || signIn.busy;
 
-  const _submitPhone = () => {
+  /** Checks the entries and asks for a code; a resend stays on the code step meanwhile. */
+  const _submitPhone = (resend = false) => {
     if (loading) return;
     const entries = { phone, name, age, gender };
     const tenDigits = entries.phone.trim();
@@ -186,6 +202,11 @@ export function LoginBottomSheet({
             verificationId.current = outcome.verificationId;
             resendToken.current = outcome.resendToken;
             setCodeSent(true);
+            if (resend) {
+              setCode('');
+              setResendWait(RESEND_WAIT_SECONDS);
+              showSuccess(`A new code was sent to ${tenDigits}.`);
+            }
           } else if (outcome.kind === 'refused') {
             showError(outcome.text);
           }
@@ -204,7 +225,7 @@ export function LoginBottomSheet({
       credential = phoneAuth.credential(id, typed);
     } catch (error) {
       logFailure('Verify error: ', error);
-      showError(errorText(error));
+      showError(VERIFY_FAILED_TEXT);
       return;
     }
     _signInWithCredential({ credential, tenDigits, typed: true });
@@ -216,9 +237,10 @@ export function LoginBottomSheet({
     verificationId.current = null;
   };
 
+  // The code step stays while the new code is asked for; the earlier id stays valid until then.
   const _resendOtp = () => {
-    _backToPhoneStep();
-    _submitPhone();
+    if (resendWait > 0) return;
+    _submitPhone(true);
   };
 
   if (codeSent) {
@@ -239,12 +261,15 @@ export function LoginBottomSheet({
           <Button
             mode="text"
             onPress={_resendOtp}
-            disabled={loading}
+            disabled={loading || resendWait > 0}
             icon="refresh"
             textColor={Palette.primary}
             labelStyle={styles.link}
+            contentStyle={styles.linkContent}
+            accessibilityLabel={resendWait > 0 ? `Resend OTP in ${resendWait} seconds` : 'Resend OTP'}
+            testID="resend-otp"
           >
-            Resend OTP
+            {resendWait > 0 ? `Resend OTP in ${resendWait} s` : 'Resend OTP'}
           </Button>
           <Button
             mode="text"
@@ -252,6 +277,8 @@ export function LoginBottomSheet({
             icon="pencil-outline"
             textColor={Palette.secondaryText}
             labelStyle={styles.link}
+            contentStyle={styles.linkContent}
+            accessibilityLabel="Change Phone Number"
           >
             Change Phone Number
           </Button>
@@ -278,13 +305,14 @@ export function LoginBottomSheet({
             accessibilityLabel="Full Name"
             value={name}
             onChangeText={setName}
+            maxLength={INPUT_LIMITS.fullName.max}
             autoCapitalize="words"
             autoComplete="name"
             textContentType="name"
             error={errors.name !== null}
             outlineStyle={styles.outline}
             style={styles.input}
-            left={<TextInput.Icon icon="account-outline" />}
+            left={<TextInput.Icon icon="account-outline" aria-hidden tabIndex={-1} accessible={false} />}
           />
           <HelperText type="error" visible={errors.name !== null} style={styles.helper}>
             {errors.name ?? ''}
@@ -297,6 +325,7 @@ export function LoginBottomSheet({
                 accessibilityLabel="Age"
                 value={age}
                 onChangeText={setAge}
+                maxLength={3}
                 keyboardType="number-pad"
                 inputMode="numeric"
                 error={errors.age !== null}
@@ -324,7 +353,7 @@ export function LoginBottomSheet({
         inputMode="tel"
         autoComplete="tel-national"
         textContentType="telephoneNumber"
-        maxLength={10}
+        maxLength={INPUT_LIMITS.phoneDigits}
         error={errors.phone !== null}
         outlineStyle={styles.outline}
         style={styles.input}
@@ -337,7 +366,7 @@ export function LoginBottomSheet({
       <View style={styles.submit}>
         <SubmitButton
           label={isRegistering ? 'Register & Get OTP' : 'Get OTP'}
-          onPress={_submitPhone}
+          onPress={() => _submitPhone()}
           loading={loading}
           testID="get-otp-button"
         />
@@ -348,6 +377,7 @@ export function LoginBottomSheet({
         textColor={Palette.secondary}
         labelStyle={styles.link}
         style={styles.switch}
+        contentStyle={styles.linkContent}
       >
         {isRegistering ? 'Already have an account? Login' : 'New here? Create Account'}
       </Button>
@@ -395,6 +425,7 @@ const styles = StyleSheet.create({
   submit: { marginTop: 6 },
   switch: { marginTop: 10, alignSelf: 'center' },
   link: { fontFamily: Fonts.semiBold, fontSize: 14 },
+  linkContent: { minHeight: 48 },
   codeField: { marginBottom: 24 },
   linkRow: { marginTop: 10, flexDirection: 'row', justifyContent: 'space-between', flexWrap: 'wrap' },
 });

@@ -1,3 +1,4 @@
+import { INPUT_LIMITS, isDigits, isPlausibleAge } from '@/lib/input-limits';
 import type { Gender } from '@/services/auth-service';
 
 export interface SignInEntries {
@@ -16,21 +17,35 @@ export interface SignInErrors {
 
 export const NO_ERRORS: SignInErrors = { name: null, phone: null, age: null, gender: null };
 
-const TEN_DIGITS = /^\d{10}$/;
 const WHOLE_NUMBER = /^\d+$/;
 
-/** Every applicable error at once; entries are trimmed first. Login checks the phone only. */
+export const SIGN_IN_MESSAGES = {
+  phone: 'Enter a valid 10-digit mobile number',
+  nameEmpty: 'Name cannot be empty',
+  nameLong: `Name can have at most ${INPUT_LIMITS.fullName.max} characters`,
+  ageEmpty: 'Age is required',
+  ageNotNumber: 'Please enter a valid age',
+  ageRange: `Enter an age from ${INPUT_LIMITS.age.min} to ${INPUT_LIMITS.age.max}`,
+  gender: 'Gender is required',
+} as const;
+
+/**
+ * Every applicable error at once; entries are trimmed first. Login checks the phone only. The
+ * rules are the backend's, so a registration it would refuse never uses up a code.
+ */
 export function validateSignIn(entries: SignInEntries, registering: boolean): SignInErrors {
   const phone = entries.phone.trim();
   const name = entries.name.trim();
   const age = entries.age.trim();
   const errors: SignInErrors = { ...NO_ERRORS };
-  if (!TEN_DIGITS.test(phone)) errors.phone = 'Enter a valid 10-digit mobile number';
+  if (!isDigits(phone, INPUT_LIMITS.phoneDigits)) errors.phone = SIGN_IN_MESSAGES.phone;
   if (registering) {
-    if (name === '') errors.name = 'Name cannot be empty';
-    if (age === '') errors.age = 'Age is required';
-    else if (!WHOLE_NUMBER.test(age)) errors.age = 'Please enter a valid age';
-    if (entries.gender === null) errors.gender = 'Gender is required';
+    if (name === '') errors.name = SIGN_IN_MESSAGES.nameEmpty;
+    else if (name.length > INPUT_LIMITS.fullName.max) errors.name = SIGN_IN_MESSAGES.nameLong;
+    if (age === '') errors.age = SIGN_IN_MESSAGES.ageEmpty;
+    else if (!WHOLE_NUMBER.test(age)) errors.age = SIGN_IN_MESSAGES.ageNotNumber;
+    else if (!isPlausibleAge(age)) errors.age = SIGN_IN_MESSAGES.ageRange;
+    if (entries.gender === null) errors.gender = SIGN_IN_MESSAGES.gender;
   }
   return errors;
 }

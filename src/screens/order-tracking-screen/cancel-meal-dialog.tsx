@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { Fonts, Palette } from '@/core/theme';
+import { ComponentStyles, Fonts, Palette } from '@/core/theme';
 
 export interface CancelMealDialogProps {
   visible: boolean;
@@ -21,10 +21,10 @@ export function CancelMealDialog({ visible, onGoBack, onConfirm }: CancelMealDia
           </Text>
         </Dialog.Content>
         <Dialog.Actions style={styles.actions}>
-          <Button onPress={onGoBack} textColor={Palette.secondaryText}>
+          <Button contentStyle={ComponentStyles.buttonTarget} onPress={onGoBack} textColor={Palette.secondaryText}>
             Go Back
           </Button>
-          <Button
+          <Button contentStyle={ComponentStyles.buttonTarget}
             mode="contained"
             onPress={onConfirm}
             buttonColor={Palette.danger}

@@ -63,7 +63,6 @@ export function RatingCard({ deliveryId }: { deliveryId: number }) {
             accessibilityRole="button"
             accessibilityLabel={`Rate ${n} star${n === 1 ? '' : 's'}`}
             accessibilityState={{ disabled: rate.busy }}
-            hitSlop={4}
             style={({ pressed }) => [styles.star, pressed && styles.pressed]}
             testID={`rate-${n}`}
           >
@@ -95,7 +94,7 @@ function PointsPopup() {
 const styles = StyleSheet.create({
   card: { alignItems: 'center', gap: 4 },
   stars: { flexDirection: 'row', justifyContent: 'center', gap: 6, marginTop: 8 },
-  star: { padding: 2, borderRadius: 20 },
+  star: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
   pressed: { backgroundColor: '#FFF4DC' },
   popup: {
     backgroundColor: 'transparent',

@@ -1,14 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Button, Chip, Text, TextInput } from 'react-native-paper';
+import { Button, Text, TextInput } from 'react-native-paper';
 
 import { ComponentStyles, Fonts, Palette } from '@/core/theme';
 import type { UploadFile } from '@/data/multipart';
 import { writeFailureText } from '@/data/problem';
+import { INPUT_LIMITS } from '@/lib/input-limits';
 import { logFailure } from '@/lib/log';
+import { unusablePhotoText } from '@/lib/photo-messages';
 import { imagePicker, type ImageSource } from '@/platform/image-picker';
 import { apiServiceProvider } from '@/providers/api-providers';
 import { useWrite } from '@/providers/use-write';
+import { ChoiceChip } from '@/widgets/choice-chip';
 import { AppIcon } from '@/widgets/app-icon';
 import { BottomSheet } from '@/widgets/bottom-sheet';
 import { showError, showSuccess } from '@/widgets/messenger';
@@ -67,6 +70,8 @@ export function ReportIssueSheet({ deliveryId, onDismiss, onCreated }: ReportIss
     const picked = await imagePicker.pickImage(source);
     if (!open.current) return;
     if (picked.status === 'denied') showError('Allow camera access to take a photo.');
+    // The photo attached before, if any, stays.
+    if (picked.status === 'unusable') showError(unusablePhotoText(picked.reason));
     if (picked.status === 'failed') {
       logFailure('Error picking image: ', picked.error);
       showError('Could not open the photo. Please try again.');
@@ -97,28 +102,25 @@ export function ReportIssueSheet({ deliveryId, onDismiss, onCreated }: ReportIss
   };
 
   return (
-    <BottomSheet visible onDismiss={onDismiss} fullHeight scrollable testID="report-issue-sheet">
+    <BottomSheet visible onDismiss={onDismiss} fullHeight scrollable testID="report-issue-sheet" label="Report an Issue">
       <Text style={styles.title} accessibilityRole="header">
         Report an Issue
       </Text>
-      <View style={styles.chips}>
-        {ISSUE_TYPES.map((type) => {
-          const selected = type === issueType;
-          return (
-            <Chip
-              key={type}
-              selected={selected}
-              showSelectedCheck={false}
-              onPress={() => setIssueType(type)}
-              style={[styles.chip, selected ? styles.chipSelected : styles.chipOpen]}
-              textStyle={[styles.chipText, selected && styles.chipTextSelected]}
-              accessibilityState={{ selected }}
-              testID={`issue-${type}`}
-            >
-              {type}
-            </Chip>
-          );
-        })}
+      <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="Issue type">
+        {ISSUE_TYPES.map((type) => (
+          <ChoiceChip
+            key={type}
+            kind="radio"
+            label={type}
+            selected={type === issueType}
+            onPress={() => setIssueType(type)}
+            style={styles.chipOpen}
+            selectedStyle={styles.chipSelected}
+            textStyle={styles.chipText}
+            selectedTextStyle={styles.chipTextSelected}
+            testID={`issue-${type}`}
+          />
+        ))}
       </View>
       <TextInput
         mode="outlined"
@@ -128,6 +130,7 @@ export function ReportIssueSheet({ deliveryId, onDismiss, onCreated }: ReportIss
         placeholderTextColor={ComponentStyles.input.hintColor}
         multiline
         numberOfLines={3}
+        maxLength={INPUT_LIMITS.supportText.max}
         style={styles.field}
         contentStyle={styles.fieldContent}
         outlineStyle={styles.fieldOutline}
@@ -181,7 +184,7 @@ export function ReportIssueSheet({ deliveryId, onDismiss, onCreated }: ReportIss
         accessibilityLabel="Submit Ticket"
         testID="submit-ticket"
       >
-        {ticket.busy ? <ActivityIndicator size={18} color={Palette.onPrimary} testID="submit-spinner" /> : 'Submit Ticket'}
+        {ticket.busy ? <ActivityIndicator size={18} color={Palette.onPrimary} testID="submit-spinner" accessibilityLabel="Sending" /> : 'Submit Ticket'}
       </Button>
     </BottomSheet>
   );

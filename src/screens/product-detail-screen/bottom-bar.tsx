@@ -77,7 +77,6 @@ function StepButton({
       style={({ pressed }) => [styles.step, pressed && styles.stepPressed]}
       accessibilityRole="button"
       accessibilityLabel={label}
-      hitSlop={6}
     >
       <AppIcon name={icon} size={18} color={dimmed ? Palette.muted : Palette.onSurface} />
     </Pressable>
@@ -85,7 +84,7 @@ function StepButton({
 }
 
 const styles = StyleSheet.create({
-  upsell: { alignSelf: 'center', paddingVertical: 4, marginBottom: 8 },
+  upsell: { alignSelf: 'center', minHeight: 48, justifyContent: 'center', paddingHorizontal: 8, marginBottom: 2 },
   upsellText: {
     fontFamily: Fonts.semiBold,
     fontSize: 14,
@@ -101,7 +100,7 @@ const styles = StyleSheet.create({
     height: 52,
     paddingHorizontal: 6,
   },
-  step: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  step: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   stepPressed: { backgroundColor: '#E4E8E3' },
   quantity: { minWidth: 28, textAlign: 'center', fontFamily: Fonts.bold, fontSize: 16, color: Palette.onSurface },
   buy: { flex: 1 },

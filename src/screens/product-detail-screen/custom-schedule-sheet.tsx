@@ -2,7 +2,7 @@ import { memo, useCallback, useEffect, useState } from 'react';
 import { Animated, FlatList, type ListRenderItem, Pressable, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
-import { Fonts, Palette } from '@/core/theme';
+import { ComponentStyles, Fonts, Palette } from '@/core/theme';
 import { formatRupees } from '@/lib/money';
 import { type PricedPlan, schedulePrice } from '@/lib/pricing';
 import {
@@ -42,6 +42,7 @@ export function CustomScheduleSheet(props: CustomScheduleSheetProps) {
       fullHeight
       style={styles.sheet}
       testID="custom-schedule-sheet"
+      label="Custom schedule"
     >
       {/* Mounted only while open, so each opening starts from the given schedule. */}
       {props.visible && <SheetBody {...props} />}
@@ -90,7 +91,7 @@ function SheetBody({ plan, initialSchedule, onSave, onClose }: CustomScheduleShe
           onPress={onClose}
           accessibilityLabel="Close"
           testID="schedule-close"
-          style={styles.close}
+          style={[styles.close, ComponentStyles.iconTarget]}
         />
       </View>
       <View style={styles.summary} testID="schedule-summary">
@@ -189,6 +190,7 @@ function MealToggle({
       style={styles.toggleSlot}
       accessibilityRole="checkbox"
       accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       accessibilityLabel={accessibilityLabel}
       testID={testID}
     >
@@ -245,6 +247,7 @@ const styles = StyleSheet.create({
   toggle: {
     borderWidth: 1.5,
     borderRadius: 12,
+    minHeight: 48,
     paddingVertical: 10,
     alignItems: 'center',
     justifyContent: 'center',

@@ -35,6 +35,7 @@ function MenuPanel({ menu }: { menu: Menu }) {
         style={styles.panelHeader}
         accessibilityRole="button"
         accessibilityState={{ expanded }}
+        aria-expanded={expanded}
         accessibilityLabel={`${meal}, ${dishes.length} items available`}
       >
         <View style={styles.tag}>

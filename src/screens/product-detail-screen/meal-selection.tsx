@@ -1,11 +1,12 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Chip, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { ComponentStyles, Fonts, Palette } from '@/core/theme';
 import type { SubscriptionPlan } from '@/data/models/subscription-plan';
 import { type Fraction, formatRupees } from '@/lib/money';
 import { hasPrice, mealBounds, MEALS_NOT_COUNTED } from '@/lib/pricing';
 import { MEAL_OPTIONS, mealsInSchedule, type Schedule } from '@/lib/schedule';
+import { ChoiceChip } from '@/widgets/choice-chip';
 
 import { StartDayField } from '@/widgets/start-day-field';
 
@@ -64,24 +65,21 @@ export function MealSelection({
         <>
           <Text style={styles.label}>Select your meals</Text>
           <View style={styles.chips}>
-            {MEAL_OPTIONS.map((meal) => {
-              const selected = selectedMeals.includes(meal);
-              return (
-                <Chip
-                  key={meal}
-                  selected={selected}
-                  showSelectedCheck
-                  onPress={() => onToggleMeal(meal)}
-                  style={[styles.chip, selected && styles.chipSelected]}
-                  textStyle={[styles.chipText, selected && styles.chipTextSelected]}
-                  selectedColor={Palette.primary}
-                  accessibilityState={{ selected }}
-                  testID={`meal-chip-${meal}`}
-                >
-                  {meal}
-                </Chip>
-              );
-            })}
+            {MEAL_OPTIONS.map((meal) => (
+              <ChoiceChip
+                key={meal}
+                kind="checkbox"
+                label={meal}
+                selected={selectedMeals.includes(meal)}
+                showCheck
+                onPress={() => onToggleMeal(meal)}
+                style={styles.chip}
+                selectedStyle={styles.chipSelected}
+                textStyle={styles.chipText}
+                selectedTextStyle={styles.chipTextSelected}
+                testID={`meal-chip-${meal}`}
+              />
+            ))}
           </View>
           <Text style={styles.label}>Delivery Date</Text>
           <DeliveryDateField date={startDate} onChange={onPickDate} />

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { Fonts, Palette } from '@/core/theme';
+import { ComponentStyles, Fonts, Palette } from '@/core/theme';
 import { dialogStyles } from '@/widgets/dialog-styles';
 
 export interface CancelSubscriptionDialogProps {
@@ -29,10 +29,10 @@ export function CancelSubscriptionDialog({ visible, busy, onKeep, onConfirm }: C
           </Text>
         </Dialog.Content>
         <Dialog.Actions style={styles.actions}>
-          <Button onPress={onKeep} disabled={busy} textColor={Palette.secondaryText} labelStyle={styles.label}>
+          <Button contentStyle={ComponentStyles.buttonTarget} onPress={onKeep} disabled={busy} textColor={Palette.secondaryText} labelStyle={styles.label}>
             Keep it
           </Button>
-          <Button
+          <Button contentStyle={ComponentStyles.buttonTarget}
             mode="contained"
             onPress={onConfirm}
             disabled={busy}

@@ -29,6 +29,7 @@ export function HelpSheet({ visible, onDismiss }: { visible: boolean; onDismiss:
       scrollable
       style={{ paddingBottom: 24 + insets.bottom, marginTop: insets.top }}
       testID="help-sheet"
+      label="Help & Support"
     >
       <Text style={[shared.sheetTitle, styles.title]} accessibilityRole="header">
         Help & Support

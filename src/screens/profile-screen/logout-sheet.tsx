@@ -21,6 +21,7 @@ export function LogoutSheet({ visible, onDismiss, onLogout }: LogoutSheetProps) 
       onDismiss={onDismiss}
       style={{ paddingBottom: 24 + insets.bottom }}
       testID="logout-sheet"
+      label="Logout"
     >
       <Text style={shared.sheetTitle} accessibilityRole="header">
         Logout

@@ -67,7 +67,7 @@ export function MealKittySheet({ visible, onDismiss, credits, onClaimed }: MealK
   const [opening, setOpening] = useState({ visible, n: 0 });
   if (opening.visible !== visible) setOpening({ visible, n: visible ? opening.n + 1 : opening.n });
   return (
-    <BottomSheet visible={visible} onDismiss={onDismiss} panel={false} style={styles.sheet} testID="meal-kitty-sheet">
+    <BottomSheet visible={visible} onDismiss={onDismiss} panel={false} style={styles.sheet} testID="meal-kitty-sheet" label="Meal Kitty">
       <MenuHost>
         <KittyContent key={opening.n} credits={credits} onClaimed={onClaimed} onClose={onDismiss} />
       </MenuHost>
@@ -163,7 +163,7 @@ function KittyContent({
         <Text style={styles.title} accessibilityRole="header">
           Revi Divod
         </Text>
-        <IconButton icon="close" size={22} onPress={onClose} accessibilityLabel="Close" style={styles.close} testID="meal-kitty-close" />
+        <IconButton icon="close" size={22} onPress={onClose} accessibilityLabel="Close" style={[styles.close, ComponentStyles.iconTarget]} testID="meal-kitty-close" />
       </View>
       <View style={styles.band}>
         <AppIcon name="information-outline" size={20} color={Palette.primary} />
@@ -355,12 +355,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    height: 44,
+    height: 48,
     paddingHorizontal: 14,
   },
   selectText: { fontFamily: Fonts.medium, fontSize: 14, color: Palette.onSurface },
   menu: { backgroundColor: Palette.surface },
   buttons: { flexDirection: 'row', gap: 10 },
   button: { flex: 1, borderRadius: 12 },
-  buttonContent: { height: 44 },
+  buttonContent: { height: 48 },
 });

@@ -30,6 +30,7 @@ export function SubscriptionOptionsSheet({
       style={styles.sheet}
       scrollable
       testID="subscription-options-sheet"
+      label="Subscription options"
     >
       {subscription && (
         <OptionsContent subscription={subscription} onCancel={() => onCancelSubscription(subscription)} />

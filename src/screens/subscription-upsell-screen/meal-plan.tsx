@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
-import { Fonts, Palette } from '@/core/theme';
+import { ComponentStyles, Fonts, Palette } from '@/core/theme';
 import { AppIcon } from '@/widgets/app-icon';
 
 import { MEAL_PREFERENCES } from './upsell';
@@ -44,6 +44,7 @@ export function MealPlan({
           onPress={() => onStep(-1)}
           disabled={!canDecrease}
           accessibilityLabel="One meal less"
+          style={ComponentStyles.iconTarget}
           testID="upsell-meals-minus"
         />
         <Text style={styles.count} testID="upsell-meals-count">{`${totalMeals} Meals`}</Text>
@@ -54,6 +55,7 @@ export function MealPlan({
           onPress={() => onStep(1)}
           disabled={!canIncrease}
           accessibilityLabel="One meal more"
+          style={ComponentStyles.iconTarget}
           testID="upsell-meals-plus"
         />
       </View>
@@ -67,6 +69,7 @@ export function MealPlan({
             style={styles.checkRow}
             accessibilityRole="checkbox"
             accessibilityState={{ checked }}
+            aria-checked={checked}
             accessibilityLabel={meal}
             testID={`preference-${meal}`}
           >
@@ -100,6 +103,6 @@ const styles = StyleSheet.create({
   },
   count: { fontFamily: Fonts.bold, fontSize: 17, color: Palette.onSurface },
   preferencesTitle: { marginTop: 18, marginBottom: 4 },
-  checkRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
+  checkRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48, paddingVertical: 10 },
   checkLabel: { fontFamily: Fonts.medium, fontSize: 14, color: Palette.onSurface, letterSpacing: 0.3 },
 });

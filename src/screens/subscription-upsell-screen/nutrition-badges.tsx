@@ -1,14 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Fonts, Palette } from '@/core/theme';
+import { Fonts, Palette, StatusPalette } from '@/core/theme';
 import { AppIcon } from '@/widgets/app-icon';
 
 // The same figures for every plan.
 const BADGES = [
-  { label: 'Calories', value: '350 kcal', icon: 'fire', color: '#E67E22', tint: '#FDF1E6' },
-  { label: 'Protein', value: '15g', icon: 'arm-flex-outline', color: '#D32F2F', tint: '#FCEBEB' },
-  { label: 'Fibre', value: '8g', icon: 'leaf', color: '#2E7D32', tint: '#E8F3E9' },
+  { label: 'Calories', value: '350 kcal', icon: 'fire', color: StatusPalette.warning, tint: '#FDF1E6' },
+  { label: 'Protein', value: '15g', icon: 'arm-flex-outline', color: StatusPalette.stopped, tint: '#FCEBEB' },
+  { label: 'Fibre', value: '8g', icon: 'leaf', color: StatusPalette.delivered, tint: '#E8F3E9' },
 ] as const;
 
 export function NutritionBadges() {

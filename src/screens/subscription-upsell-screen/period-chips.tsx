@@ -31,6 +31,7 @@ function PeriodChip({ period, selected, onPress }: { period: Period; selected: b
       onPress={onPress}
       accessibilityRole="radio"
       accessibilityState={{ selected, checked: selected }}
+      aria-checked={selected}
       accessibilityLabel={period.label}
       style={styles.pressable}
       testID={`period-${period.code}`}

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { Fonts, Palette } from '@/core/theme';
+import { ComponentStyles, Fonts, Palette } from '@/core/theme';
 import { dialogStyles } from '@/widgets/dialog-styles';
 
 export interface CancelDialogProps {
@@ -19,10 +19,10 @@ export function CancelDialog({ visible, onAnswer }: CancelDialogProps) {
           <Text style={dialogStyles.body}>You will receive 1 Revi Divod credit. This cannot be undone.</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={() => onAnswer(false)} textColor={Palette.secondaryText}>
+          <Button contentStyle={ComponentStyles.buttonTarget} onPress={() => onAnswer(false)} textColor={Palette.secondaryText}>
             Back
           </Button>
-          <Button onPress={() => onAnswer(true)} textColor={Palette.danger} labelStyle={styles.confirm}>
+          <Button contentStyle={ComponentStyles.buttonTarget} onPress={() => onAnswer(true)} textColor={Palette.danger} labelStyle={styles.confirm}>
             Confirm
           </Button>
         </Dialog.Actions>

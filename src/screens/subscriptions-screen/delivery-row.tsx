@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { appRouter, ROUTES } from '@/core/router';
-import { Fonts, Palette } from '@/core/theme';
+import { ComponentStyles, Fonts, Palette } from '@/core/theme';
 import { AppIcon } from '@/widgets/app-icon';
 import { NetworkImage } from '@/widgets/network-image';
 
@@ -74,6 +74,7 @@ function DeliveryRowView({ row, lastOfDay, cancelDisabled, onCancel, onRate, onF
               compact
               textColor={Palette.danger}
               labelStyle={styles.cancelLabel}
+              contentStyle={styles.cancelContent}
               disabled={cancelDisabled}
               onPress={() => onCancel(row.id)}
               testID={`delivery-${row.id}-cancel`}
@@ -86,7 +87,7 @@ function DeliveryRowView({ row, lastOfDay, cancelDisabled, onCancel, onRate, onF
           <View style={styles.actions}>
             {row.rating === null ? (
               <>
-                <Button
+                <Button contentStyle={ComponentStyles.buttonTarget}
                   mode="contained-tonal"
                   compact
                   icon="star-outline"
@@ -96,7 +97,7 @@ function DeliveryRowView({ row, lastOfDay, cancelDisabled, onCancel, onRate, onF
                 >
                   Rate Delivery
                 </Button>
-                <Button
+                <Button contentStyle={ComponentStyles.buttonTarget}
                   mode="outlined"
                   compact
                   icon="message-text-outline"
@@ -112,7 +113,7 @@ function DeliveryRowView({ row, lastOfDay, cancelDisabled, onCancel, onRate, onF
                 <RatingStars value={row.rating} size={18} testID={`delivery-${row.id}-stars`} />
                 <Text style={styles.score}>{`${row.rating}/5`}</Text>
                 <View style={styles.spacer} />
-                <Button
+                <Button contentStyle={ComponentStyles.buttonTarget}
                   mode="outlined"
                   compact
                   icon="message-text-outline"
@@ -164,6 +165,7 @@ const styles = StyleSheet.create({
   hint: { fontFamily: Fonts.regular, fontSize: 12, color: Palette.muted, fontStyle: 'italic' },
   status: { fontFamily: Fonts.semiBold, fontSize: 12, letterSpacing: 0.3 },
   time: { fontFamily: Fonts.regular, fontSize: 12, color: Palette.secondaryText },
+  cancelContent: { minHeight: 48 },
   cancelLabel: { fontFamily: Fonts.semiBold, fontSize: 13, marginHorizontal: 8 },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 10, paddingLeft: THUMB + 12 },
   action: { flex: 1 },

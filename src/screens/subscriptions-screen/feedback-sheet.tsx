@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
 import { ComponentStyles, Fonts, Palette } from '@/core/theme';
+import { INPUT_LIMITS } from '@/lib/input-limits';
 import { AppIcon } from '@/widgets/app-icon';
 import { BottomSheet, sheetStyles } from '@/widgets/bottom-sheet';
 
@@ -18,8 +19,10 @@ export interface FeedbackSheetProps {
 /** Mounted afresh for each opening, so the text starts empty and is lost on close. */
 export function FeedbackSheet({ visible, busy, onCancel, onSubmit }: FeedbackSheetProps) {
   const [text, setText] = useState('');
+  const [empty, setEmpty] = useState(false);
   const submit = () => {
     const trimmed = text.trim();
+    setEmpty(trimmed === '');
     if (trimmed !== '') onSubmit(trimmed);
   };
   return (
@@ -30,6 +33,7 @@ export function FeedbackSheet({ visible, busy, onCancel, onSubmit }: FeedbackShe
       panel={false}
       fullHeight
       testID="feedback-sheet"
+      label="Send Feedback"
     >
       <View style={sheetStyles.panel}>
         <View style={[sheetStyles.handle, { marginBottom: 16 }]} />
@@ -45,7 +49,12 @@ export function FeedbackSheet({ visible, busy, onCancel, onSubmit }: FeedbackShe
         <TextInput
           mode="outlined"
           value={text}
-          onChangeText={setText}
+          onChangeText={(typed) => {
+            setText(typed);
+            if (typed.trim() !== '') setEmpty(false);
+          }}
+          maxLength={INPUT_LIMITS.supportText.max}
+          error={empty}
           placeholder="Tell us what you think — any issue, suggestion, or compliment..."
           placeholderTextColor={ComponentStyles.input.hintColor}
           multiline
@@ -58,6 +67,11 @@ export function FeedbackSheet({ visible, busy, onCancel, onSubmit }: FeedbackShe
           accessibilityLabel="Feedback"
           testID="feedback-field"
         />
+        {empty && (
+          <Text style={styles.error} accessibilityRole="alert" testID="feedback-empty">
+            Please write your feedback before sending it.
+          </Text>
+        )}
         <View style={styles.buttons}>
           <Button
             mode="outlined"
@@ -102,6 +116,7 @@ const styles = StyleSheet.create({
   fieldContent: { fontFamily: Fonts.regular, fontSize: 15, paddingTop: 12 },
   fieldOutline: { borderRadius: ComponentStyles.input.radius },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 20 },
+  error: { fontFamily: Fonts.medium, fontSize: 13, color: Palette.danger, marginTop: 8, paddingHorizontal: 4 },
   button: { flex: 1, borderRadius: ComponentStyles.primaryButton.radius },
   buttonContent: { height: 48 },
 });

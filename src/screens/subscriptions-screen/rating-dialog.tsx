@@ -2,12 +2,12 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { Fonts, Palette } from '@/core/theme';
+import { ComponentStyles, Fonts, Palette, StatusPalette } from '@/core/theme';
 
 import { RatingStars } from './rating-stars';
 
-const ORANGE = '#EF6C00';
-const GREEN = '#2E7D32';
+const ORANGE = StatusPalette.inactive;
+const GREEN = StatusPalette.delivered;
 
 /** The word under the stars and its colour; nothing for 0. */
 const RATING_LABELS: Readonly<Record<number, { text: string; color: string }>> = {
@@ -43,10 +43,10 @@ export function RatingDialog({ visible, onCancel, onSubmit }: RatingDialogProps)
           )}
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={onCancel} textColor={Palette.secondaryText}>
+          <Button contentStyle={ComponentStyles.buttonTarget} onPress={onCancel} textColor={Palette.secondaryText}>
             Cancel
           </Button>
-          <Button mode="contained" disabled={rating === 0} onPress={() => onSubmit(rating)} style={styles.submit}>
+          <Button contentStyle={ComponentStyles.buttonTarget} mode="contained" disabled={rating === 0} onPress={() => onSubmit(rating)} style={styles.submit}>
             Submit
           </Button>
         </Dialog.Actions>

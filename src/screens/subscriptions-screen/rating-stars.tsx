@@ -19,7 +19,12 @@ export interface RatingStarsProps {
 export const RatingStars = memo(function RatingStars({ value, size = 18, onChange, testID }: RatingStarsProps) {
   const filled = Math.max(0, Math.min(5, Math.round(value)));
   return (
-    <View style={styles.row} testID={testID} accessibilityLabel={onChange ? undefined : `${filled} of 5 stars`}>
+    <View
+      style={styles.row}
+      testID={testID}
+      accessibilityRole={onChange ? undefined : 'image'}
+      accessibilityLabel={onChange ? undefined : `${filled} of 5 stars`}
+    >
       {[1, 2, 3, 4, 5].map((n) => {
         const on = n <= filled;
         const star = (
@@ -38,7 +43,6 @@ export const RatingStars = memo(function RatingStars({ value, size = 18, onChang
             accessibilityRole="button"
             accessibilityLabel={`${n} star${n === 1 ? '' : 's'}`}
             accessibilityState={{ selected: on }}
-            hitSlop={4}
             style={styles.button}
           >
             {star}
@@ -51,5 +55,5 @@ export const RatingStars = memo(function RatingStars({ value, size = 18, onChang
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  button: { padding: 2 },
+  button: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
 });

@@ -78,12 +78,12 @@ describe('cancellable and revealed', () => {
 
 describe('status look', () => {
   test.each([
-    ['DELIVERED', 'check-circle', '#2E7D32', 'DELIVERED'],
+    ['DELIVERED', 'check-circle', '#256628', 'DELIVERED'],
     ['OUT_FOR_DELIVERY', 'truck-delivery', '#51603A', 'OUT FOR DELIVERY'],
-    ['CANCELLED', 'close-circle', '#D32F2F', 'CANCELLED'],
-    ['FAILED', 'close-circle', '#D32F2F', 'FAILED'],
-    ['KITCHEN_PREPARATION', 'progress-clock', '#9E9E9E', 'KITCHEN PREPARATION'],
-    ['SOMETHING_NEW_HERE', 'progress-clock', '#9E9E9E', 'SOMETHING NEW HERE'],
+    ['CANCELLED', 'close-circle', '#C62828', 'CANCELLED'],
+    ['FAILED', 'close-circle', '#C62828', 'FAILED'],
+    ['KITCHEN_PREPARATION', 'progress-clock', '#6E6E6E', 'KITCHEN PREPARATION'],
+    ['SOMETHING_NEW_HERE', 'progress-clock', '#6E6E6E', 'SOMETHING NEW HERE'],
   ])('%s', (status, icon, color, text) => {
     expect(statusLook(status)).toEqual({ icon, color });
     expect(statusText(status)).toBe(text);

@@ -1,6 +1,7 @@
 // What the subscriptions list shows, worked out from the records alone: which subscriptions,
 // how deliveries group into days, and what each delivery row shows and offers. Pure functions of
 // the data and the moment `now`, so that the rules can be checked without rendering.
+import { StatusPalette } from '@/core/status-palette';
 import { formatDate } from '@/lib/date-format';
 
 import type { DailyDelivery } from '@/data/models/daily-delivery';
@@ -12,13 +13,7 @@ export { activeSubscriptions } from '@/data/models/user-subscription';
 
 const HOUR_MS = 60 * 60 * 1000;
 
-export const StatusColors = {
-  delivered: '#2E7D32',
-  onTheWay: '#51603A',
-  stopped: '#D32F2F',
-  waiting: '#9E9E9E',
-  inactive: '#EF6C00',
-} as const;
+export const StatusColors = StatusPalette;
 
 /** MaterialCommunityIcons names. */
 export type StatusIcon = 'check-circle' | 'truck-delivery' | 'close-circle' | 'progress-clock';
