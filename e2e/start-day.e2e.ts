@@ -34,7 +34,7 @@ test('a plan of several days starts tomorrow or on a chosen day; each day is its
   // The plan page: tomorrow by default, added as it is.
   await page.goto('/');
   await page.getByTestId('plan-card-3').click();
-  await expect(page.getByTestId('start-day-value')).toHaveText(tomorrow.shown);
+  await expect(page.getByTestId('start-day-field-value')).toHaveText(tomorrow.shown);
   await page.getByTestId('buy-button').click();
   await expect(page.getByTestId('plan-card-3')).toBeVisible();
 
@@ -44,7 +44,7 @@ test('a plan of several days starts tomorrow or on a chosen day; each day is its
   await expect(page.getByTestId((await day(page, 0)).pickerId)).toBeDisabled();
   await page.getByTestId(later.pickerId).click();
   await page.getByRole('button', { name: 'OK' }).click();
-  await expect(page.getByTestId('start-day-value')).toHaveText(later.shown);
+  await expect(page.getByTestId('start-day-field-value')).toHaveText(later.shown);
   await page.getByTestId('buy-button').click();
   await expect(page.getByTestId('plan-card-3')).toBeVisible();
 
@@ -68,7 +68,7 @@ test('the upsell offers a start day too, tomorrow by default, shown on its cart 
   await seedSession(page, { phone: uniquePhone(), name: 'Vikram Rao' });
   const tomorrow = await day(page, 1);
   await page.goto('/subscription-upsell/1');
-  await expect(page.getByTestId('start-day-value')).toHaveText(tomorrow.shown);
+  await expect(page.getByTestId('start-day-field-value')).toHaveText(tomorrow.shown);
   await page.getByTestId('upsell-add').click();
   // The cart lives in the page: on to it from Home, where the upsell goes back to.
   await page.getByTestId('cart-button').click();

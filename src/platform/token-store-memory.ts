@@ -1,20 +1,5 @@
-import type { TokenStore } from './token-store';
+import { createMemoryStore } from './key-value-store-memory';
 
-/** In-memory store for tests; `values` is exposed so that a test can look inside. */
-export function createMemoryTokenStore(): TokenStore & { values: Map<string, string> } {
-  const values = new Map<string, string>();
-  return {
-    values,
-    async getItem(key) {
-      return values.get(key) ?? null;
-    },
-    async setItem(key, value) {
-      values.set(key, value);
-    },
-    async deleteItem(key) {
-      values.delete(key);
-    },
-  };
-}
+export const createMemoryTokenStore = createMemoryStore;
 
-export const tokenStore = createMemoryTokenStore();
+export const tokenStore = createMemoryStore();

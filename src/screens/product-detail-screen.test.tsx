@@ -224,7 +224,7 @@ describe('ProductDetailScreen: a multi-day plan', () => {
     const tomorrow = new Date();
     tomorrow.setHours(0, 0, 0, 0);
     tomorrow.setDate(tomorrow.getDate() + 1);
-    expect(screen.getByTestId('start-day-value')).toHaveTextContent(formatStartDay(tomorrow));
+    expect(screen.getByTestId('start-day-field-value')).toHaveTextContent(formatStartDay(tomorrow));
     fireEvent.press(buyButton());
     const [line] = cartProvider.getState().items;
     expect(line.startDate).toBe(formatDateOnly(tomorrow));
