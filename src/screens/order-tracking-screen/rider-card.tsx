@@ -36,7 +36,6 @@ export function DriverCard({ name, phone }: { name: string | null; phone: string
             onPress={() => void Linking.openURL(dial).catch(() => undefined)}
             accessibilityRole="link"
             accessibilityLabel={`Call the rider, ${phone}`}
-            hitSlop={8}
             style={styles.phone}
             testID="driver-phone"
           >
@@ -70,7 +69,8 @@ const styles = StyleSheet.create({
   },
   fallback: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, gap: 3 },
-  phone: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 32, alignSelf: 'flex-start' },
+  // The touch target grows the link's own box: the web ignores hitSlop.
+  phone: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 48, minWidth: 48, alignSelf: 'flex-start' },
   phoneText: { color: Palette.primary, textDecorationLine: 'underline' },
   badge: {
     width: 44,
