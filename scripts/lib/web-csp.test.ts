@@ -46,6 +46,7 @@ describe('the web page policy', () => {
     ]);
     expect(d['connect-src']).toEqual([
       "'self'",
+      'blob:',
       'https://api.halvane.example',
       'https://live.halvane.example',
       'wss://live.halvane.example',

@@ -52,6 +52,8 @@ export function policyDirectives(config: AppConfig): [string, string[]][] {
       'connect-src',
       unique([
         "'self'",
+        // A picked photo is read back from its blob: address to be scaled and sent.
+        'blob:',
         originOf(config.apiBaseUrl),
         ...socketOrigins(config.trackingSocketUrl),
         originOf(config.geocoderUrl),
