@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { clearFaults, devJson, injectFault } from './support/api';
+import { addPlanFromHome, type Customer, openCart, openHomeReadyToOrder } from './support/cart';
 import { expect, test } from './support/fixtures';
 import { LOAD_FAULTS } from './support/load-faults';
 import { uniquePhone } from './support/phone';
@@ -8,10 +9,6 @@ import { ensureAddress } from './support/purchase';
 import { seedSession, signInThroughUi } from './support/sign-in';
 import { stack } from './support/stack';
 
-interface Customer {
-  phone: string;
-  token: string;
-}
 
 interface ServerOrder {
   id: string;
@@ -24,28 +21,6 @@ interface ServerSubscription {
   status: string;
   plan?: { id?: number };
   paymentOrders: ServerOrder[];
-}
-
-async function openHome(page: Page, name = 'Kavya Nair'): Promise<Customer> {
-  const customer = await seedSession(page, { phone: uniquePhone(), name });
-  await ensureAddress(stack.apiPort, customer.token);
-  await page.goto('/');
-  await expect(page.getByTestId('plan-card-3')).toBeVisible();
-  return customer;
-}
-
-async function addPlan(page: Page, planId: number): Promise<void> {
-  await page.getByTestId(`plan-card-${planId}`).click();
-  const buy = page.getByTestId('buy-button');
-  await expect(buy).toBeEnabled();
-  await buy.click();
-  await expect(page.getByTestId(`plan-card-${planId}`)).toBeVisible();
-}
-
-async function openCart(page: Page): Promise<void> {
-  await page.getByTestId('cart-button').click();
-  await expect(page).toHaveURL(/\/cart$/);
-  await expect(page.getByTestId('cart-summary')).toBeVisible();
 }
 
 /** Every subscription the dev server holds for the customer, unpaid ones too, with their orders. */
@@ -81,8 +56,8 @@ test('the amount charged is the one the cart shows; when the backend prices othe
   browser,
   pageLog,
 }) => {
-  const customer = await openHome(page);
-  await addPlan(page, 3);
+  const customer = await openHomeReadyToOrder(page);
+  await addPlanFromHome(page, 3);
   await openCart(page);
   await expect(page.getByTestId('summary-Total')).toHaveText('₹2705.00');
   await page.getByTestId('checkout-button').click();
@@ -100,7 +75,7 @@ test('the amount charged is the one the cart shows; when the backend prices othe
   await ensureAddress(stack.apiPort, other.token);
   await devJson(`/dev/users/${other.phone}/pricing`, { method: 'POST', json: { surchargePaise: 10000 } });
   await second.goto('/');
-  await addPlan(second, 3);
+  await addPlanFromHome(second, 3);
   await openCart(second);
   await expect(second.getByTestId('summary-Total')).toHaveText('₹2705.00');
   await second.getByTestId('checkout-button').click();
@@ -118,9 +93,9 @@ test('the amount charged is the one the cart shows; when the backend prices othe
 });
 
 test('two units are two payments, said so; a dish in the cart stays and is named', async ({ page, pageLog }) => {
-  const customer = await openHome(page);
+  const customer = await openHomeReadyToOrder(page);
   await page.getByRole('button', { name: 'Add Roasted Makhana to cart' }).click();
-  await addPlan(page, 3);
+  await addPlanFromHome(page, 3);
   await openCart(page);
   await page.getByLabel('Add one 7-Day Fit Start').click();
   await expect(page.getByTestId('summary-payments')).toHaveText('2 payments');
@@ -147,9 +122,9 @@ test('dismissed, failed, reloaded, then paid: the server holds exactly what the 
   page,
   pageLog,
 }) => {
-  const customer = await openHome(page);
-  await addPlan(page, 3);
-  await addPlan(page, 4);
+  const customer = await openHomeReadyToOrder(page);
+  await addPlanFromHome(page, 3);
+  await addPlanFromHome(page, 4);
   await openCart(page);
 
   await page.getByTestId('checkout-button').click();
@@ -191,8 +166,8 @@ for (const [index, { name, fault }] of LOAD_FAULTS.entries()) {
     page,
   }) => {
     test.setTimeout(120_000);
-    const customer = await openHome(page);
-    await addPlan(page, 3);
+    const customer = await openHomeReadyToOrder(page);
+    await addPlanFromHome(page, 3);
     await openCart(page);
     await injectFault(fault('POST', '/api/subscriptions/verify', 50));
     await page.getByTestId('checkout-button').click();
@@ -230,8 +205,8 @@ for (const [index, { name, fault }] of LOAD_FAULTS.entries()) {
 }
 
 test('a creation whose answer was lost, then Checkout again: one subscription for the line', async ({ page, pageLog }) => {
-  const customer = await openHome(page);
-  await addPlan(page, 3);
+  const customer = await openHomeReadyToOrder(page);
+  await addPlanFromHome(page, 3);
   await openCart(page);
   // The browser sends a POST again when its connection drops: every try is carried out and lost.
   await injectFault({ method: 'POST', path: '/api/subscriptions', closeConnection: true, afterHandling: true, times: 10 });

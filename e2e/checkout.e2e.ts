@@ -1,41 +1,13 @@
 import type { Page } from '@playwright/test';
 
 import { devFetch, devJson } from './support/api';
+import { addPlanFromHome, type Customer, openCart, openHomeReadyToOrder } from './support/cart';
 import { expect, test } from './support/fixtures';
 import { uniquePhone } from './support/phone';
-import { buySubscription, ensureAddress } from './support/purchase';
+import { buySubscription } from './support/purchase';
 import { registerCustomer } from './support/auth';
-import { seedSession } from './support/sign-in';
 import { stack } from './support/stack';
 
-interface Customer {
-  phone: string;
-  token: string;
-}
-
-/** A signed-in customer with a saved delivery address, on the home tab. */
-async function openHome(page: Page): Promise<Customer> {
-  const customer = await seedSession(page, { phone: uniquePhone(), name: 'Kavya Nair' });
-  await ensureAddress(stack.apiPort, customer.token);
-  await page.goto('/');
-  await expect(page.getByTestId('plan-card-3')).toBeVisible();
-  return customer;
-}
-
-/** Adds a plan as the plan detail configures it by default, and comes back home. */
-async function addPlan(page: Page, planId: number): Promise<void> {
-  await page.getByTestId(`plan-card-${planId}`).click();
-  const buy = page.getByTestId('buy-button');
-  await expect(buy).toBeEnabled();
-  await buy.click();
-  await expect(page.getByTestId(`plan-card-${planId}`)).toBeVisible();
-}
-
-async function openCart(page: Page): Promise<void> {
-  await page.getByTestId('cart-button').click();
-  await expect(page).toHaveURL(/\/cart$/);
-  await expect(page.getByTestId('cart-summary')).toBeVisible();
-}
 
 const sheet = (page: Page) => page.getByTestId('sandbox-payment-sheet');
 
@@ -71,8 +43,8 @@ test.afterEach(async () => {
 });
 
 test('a 7-day plan is paid through the sandbox, verified and active on the server', async ({ page, pageLog }) => {
-  const customer = await openHome(page);
-  await addPlan(page, 3);
+  const customer = await openHomeReadyToOrder(page);
+  await addPlanFromHome(page, 3);
   await openCart(page);
   await expect(page.getByTestId('cart-line-plan-3')).toContainText('7-Day Fit Start');
   await expect(page.getByTestId('cart-line-plan-3')).toContainText('14 meals total');
@@ -107,9 +79,9 @@ test('a 7-day plan is paid through the sandbox, verified and active on the serve
 });
 
 test('two plan lines open two sheets in turn; cancelling the second keeps its line', async ({ page, pageLog }) => {
-  const customer = await openHome(page);
-  await addPlan(page, 3);
-  await addPlan(page, 4);
+  const customer = await openHomeReadyToOrder(page);
+  await addPlanFromHome(page, 3);
+  await addPlanFromHome(page, 4);
   await openCart(page);
   await page.getByTestId('checkout-button').click();
 
@@ -135,8 +107,8 @@ test('two plan lines open two sheets in turn; cancelling the second keeps its li
 });
 
 test('a failing checkout keeps the cart and opens no sheet', async ({ page, pageLog }) => {
-  await openHome(page);
-  await addPlan(page, 3);
+  await openHomeReadyToOrder(page);
+  await addPlanFromHome(page, 3);
   await openCart(page);
   await devJson('/dev/faults', {
     method: 'POST',
@@ -151,7 +123,7 @@ test('a failing checkout keeps the cart and opens no sheet', async ({ page, page
 });
 
 test('weekly and monthly of one plan are two cart lines and the deposit counts once', async ({ page, pageLog }) => {
-  const customer = await openHome(page);
+  const customer = await openHomeReadyToOrder(page);
   await page.getByTestId('plan-card-2').click();
   for (const period of ['Weekly', 'Monthly']) {
     await page.getByTestId('upsell-link').click();
