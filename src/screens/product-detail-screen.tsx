@@ -7,6 +7,7 @@ import { appRouter, ROUTES } from '@/core/router';
 import { Fonts, Palette } from '@/core/theme';
 import type { SubscriptionPlan } from '@/data/models/subscription-plan';
 import { formatRupees } from '@/lib/money';
+import { parsePlanId } from '@/lib/plan-id';
 import { computeTotal, MEALS_NOT_COUNTED, unitPrice } from '@/lib/pricing';
 import {
   DEFAULT_DAY_MEALS,
@@ -25,7 +26,7 @@ import { BottomBar } from './product-detail-screen/bottom-bar';
 import { CustomScheduleSheet } from './product-detail-screen/custom-schedule-sheet';
 import { IncludedItems } from './product-detail-screen/included-items';
 import { MealSelection } from './product-detail-screen/meal-selection';
-import { canBuy, findPlan, parsePlanId, toggleSelectedMeal } from './product-detail-screen/plan-config';
+import { canBuy, findPlan, toggleSelectedMeal } from './product-detail-screen/plan-config';
 
 /** One plan: pick meals, a schedule or a date, and a quantity; priced on the spot. */
 export function ProductDetailScreen({ id }: { id: string }) {

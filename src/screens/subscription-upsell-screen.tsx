@@ -9,6 +9,7 @@ import type { SubscriptionPlan } from '@/data/models/subscription-plan';
 import { formatDateOnly } from '@/lib/dates';
 import { logFailure } from '@/lib/log';
 import { formatRupees } from '@/lib/money';
+import { parsePlanId } from '@/lib/plan-id';
 import { defaultStartDay, startDayValue } from '@/lib/start-day';
 import { usePaymentCheckout } from '@/platform/payments';
 import { useDailyMenuPhotos, usePlans, useUserProfile } from '@/providers/api-providers';
@@ -34,7 +35,6 @@ import {
   INITIAL_UPSELL,
   mealBoundsFor,
   MIN_PREFERENCE_MESSAGE,
-  parsePlanId,
   pickDailyPhoto,
   stepMeals,
   togglePreference,

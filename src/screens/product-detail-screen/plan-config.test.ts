@@ -1,4 +1,5 @@
 import { SubscriptionPlan } from '@/data/models/subscription-plan';
+import { parsePlanId } from '@/lib/plan-id';
 
 import {
   canBuy,
@@ -7,7 +8,6 @@ import {
   findPlan,
   formatDeliveryDate,
   isDeliveryDateAllowed,
-  parsePlanId,
   toggleSelectedMeal,
 } from './plan-config';
 

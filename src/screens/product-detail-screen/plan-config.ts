@@ -7,14 +7,6 @@ import type { SubscriptionPlan } from '@/data/models/subscription-plan';
 import { hasPrice } from '@/lib/pricing';
 import type { Schedule } from '@/lib/schedule';
 
-/** The route's id as a number; null when it is not a whole number (no plan has such an id). */
-export function parsePlanId(id: string | null | undefined): number | null {
-  const text = (id ?? '').trim();
-  if (!/^[+-]?\d+$/.test(text)) return null;
-  const value = Number(text);
-  return Number.isSafeInteger(value) ? value : null;
-}
-
 /** The plan with that id; null when there is none (a link must never show another plan). */
 export function findPlan(plans: readonly SubscriptionPlan[], id: number | null): SubscriptionPlan | null {
   if (id === null) return null;

@@ -134,14 +134,6 @@ export function upsellPlan(plan: SubscriptionPlan, state: UpsellState, amounts: 
   });
 }
 
-/** The route's id as a number; null when it is not a whole number (no plan has such an id). */
-export function parsePlanId(id: string | null | undefined): number | null {
-  const text = (id ?? '').trim();
-  if (!/^[+-]?\d+$/.test(text)) return null;
-  const value = Number(text);
-  return Number.isSafeInteger(value) ? value : null;
-}
-
 /** The daily photo to show: the first of the plan's meal type, else the day's first. */
 export function pickDailyPhoto(
   photos: readonly { readonly [key: string]: unknown }[],
