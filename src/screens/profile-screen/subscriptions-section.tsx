@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { appRouter, ROUTES } from '@/core/router';
-import { Fonts, Palette } from '@/core/theme';
+import { ComponentStyles, Fonts, Palette } from '@/core/theme';
 import type { UserSubscription } from '@/data/models/user-subscription';
 import { AppIcon } from '@/widgets/app-icon';
 import { BOWL_IMAGE } from '@/widgets/network-image';
@@ -75,6 +75,7 @@ function SubscriptionCard({ subscription, onPress }: { subscription: UserSubscri
           mode="contained"
           compact
           icon="map-marker-path"
+          contentStyle={ComponentStyles.buttonTarget}
           onPress={() => appRouter.push(ROUTES.tracking(subscription.id))}
           accessibilityLabel={`Track ${name}`}
           testID={`subscription-card-${subscription.id}-track`}

@@ -62,6 +62,7 @@ function DeliveryRowView({ row, lastOfDay, cancelDisabled, onCancel, onRate, onF
               compact
               icon="map-marker-path"
               labelStyle={styles.cancelLabel}
+              contentStyle={ComponentStyles.buttonTarget}
               onPress={() => appRouter.push(ROUTES.tracking(row.trackSubscriptionId!))}
               accessibilityLabel={`Track ${row.mealType}`}
               testID={`delivery-${row.id}-track`}
