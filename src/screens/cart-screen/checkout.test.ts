@@ -13,14 +13,14 @@ import {
   type CheckoutEffects,
   CheckoutMessages,
   type CheckoutReport,
-  noticeFor,
   orderFor,
   type PaymentOutcome,
-  paymentOptionsFor,
   prepareCheckout,
   runCheckout,
   type TakenPayment,
 } from './checkout';
+import { noticeFor } from './checkout-notice';
+import { paymentOptionsFor } from './payment-order';
 
 const plan = (id: number, fields: Partial<ConstructorParameters<typeof SubscriptionPlan>[0]> = {}) =>
   new SubscriptionPlan({ id, name: `Plan ${id}`, durationDays: 7, price: 2100, ...fields });

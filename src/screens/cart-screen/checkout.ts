@@ -1,18 +1,20 @@
 // The checkout as a sequence of steps, free of the screen: which lines are ordered, the backend
 // orders (one per unit of a plan line, reused from an earlier checkout when one was made), the
 // amount the backend will charge, the payment sheets one after another, and what the customer is
-// told at the end. The screen supplies the effects and applies the report.
+// told at the end (checkout-notice). The screen supplies the effects and applies the report.
 import type { CheckoutOrder } from '@/data/api-service';
 import { lineKey } from '@/data/models/cart-item';
 import type { SubscriptionPlan } from '@/data/models/subscription-plan';
 import type { UserProfile } from '@/data/models/user-profile';
-import { isApiProblem, writeFailureText } from '@/data/problem';
+import { isApiProblem } from '@/data/problem';
 import type { JsonObject } from '@/lib/json';
 import type { PaymentFailure, PaymentOptions, PaymentSuccess } from '@/platform/payments';
 import type { Cart } from '@/providers/cart';
-import type { CartOrders, KeptOrder } from '@/providers/cart-orders';
+import { type CartOrders, type KeptOrder, subscriptionIdOf } from '@/providers/cart-orders';
 import { UNCONFIRMED_PAYMENT } from '@/providers/stray-payment';
 import type { VerificationOutcome } from '@/services/verification-outcome';
+
+import { amountOf, hasKey, orderIdOf, paymentDescription, paymentOptionsFor } from './payment-order';
 
 export const CheckoutMessages = {
   dishesOnly: "Single dishes can't be ordered online yet.",
@@ -27,9 +29,6 @@ export const CheckoutMessages = {
   wallet: (name: string) => `External Wallet Selected: ${name}`,
 } as const;
 
-export const MERCHANT_NAME = '24 HALVANE';
-export const PAYMENT_DESCRIPTION = 'Subscription Plan';
-export const SHEET_COLOUR = '#16A34A';
 const DEFAULT_MEALS = ['BREAKFAST', 'LUNCH'];
 
 /** What one subscription of a plan line sends, but for the address. */
@@ -130,55 +129,6 @@ export function prepareCheckout(
     contact: phone === '' ? null : phone,
     dishesLeft: cart.some((item) => !item.isSubscription),
     shownPaise,
-  };
-}
-
-function hasKey(answer: JsonObject): boolean {
-  return answer.key !== undefined && answer.key !== null;
-}
-
-function textOf(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  const text = String(value);
-  return text === '' ? null : text;
-}
-
-/** The payment order the backend created: "orderId", else "razorpayOrderId". */
-export function orderIdOf(answer: JsonObject): string | null {
-  return textOf(answer.orderId) ?? textOf(answer.razorpayOrderId);
-}
-
-export function subscriptionIdOf(answer: JsonObject): number | null {
-  const id = answer.subscriptionId;
-  return typeof id === 'number' && Number.isInteger(id) ? id : null;
-}
-
-/** The amount to be charged, in paise; null when the answer's "amount" is not a whole number. */
-export function amountOf(answer: JsonObject): bigint | null {
-  const raw = answer.amount;
-  const value = typeof raw === 'string' && /^\d+$/.test(raw.trim()) ? Number(raw) : raw;
-  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? BigInt(value) : null;
-}
-
-/** "Subscription Plan", or with its place when the checkout takes several payments. */
-export function paymentDescription(index: number, count: number): string {
-  return count > 1 ? `${PAYMENT_DESCRIPTION} · Payment ${index + 1} of ${count}` : PAYMENT_DESCRIPTION;
-}
-
-/** The sheet's options for one checkout answer; the prefill holds only what is known. */
-export function paymentOptionsFor(
-  answer: JsonObject,
-  contact: string | null,
-  description: string = PAYMENT_DESCRIPTION,
-): PaymentOptions {
-  return {
-    key: textOf(answer.key)?.trim() ?? '',
-    amount: answer.amount,
-    name: MERCHANT_NAME,
-    description,
-    order_id: orderIdOf(answer),
-    prefill: contact === null ? {} : { contact },
-    theme: { color: SHEET_COLOUR },
   };
 }
 
@@ -364,57 +314,4 @@ export async function runCheckout(
     else report.unconfirmed += 1;
   }
   return report;
-}
-
-export interface CheckoutNotice {
-  text: string;
-  kind: 'success' | 'error' | 'info';
-  durationMs: number;
-  goHome: boolean;
-}
-
-function paidNotice(report: CheckoutReport): CheckoutNotice {
-  if (report.refusals.length > 0) {
-    return { text: report.refusals[0], kind: 'error', durationMs: 6000, goHome: !report.dishesLeft };
-  }
-  const [text, durationMs] =
-    report.unconfirmed > 0
-      ? [CheckoutMessages.unconfirmed, 3000]
-      : report.verified > 0
-        ? [CheckoutMessages.paid, 4000]
-        : [CheckoutMessages.noPaymentDue, 4000];
-  // Dishes stay in the cart, and the customer stays with them.
-  if (report.dishesLeft) return { text: `${text} ${CheckoutMessages.dishesOnly}`, kind: 'info', durationMs: 6000, goHome: false };
-  return { text, kind: 'success', durationMs, goHome: true };
-}
-
-/** What the customer is told once the sequence has ended, and whether the app goes home. */
-export function noticeFor(report: CheckoutReport): CheckoutNotice | null {
-  switch (report.stop) {
-    case 'checkoutFailed':
-      return {
-        text: writeFailureText(report.problem, CheckoutMessages.checkoutFailed),
-        kind: 'error',
-        durationMs: 4000,
-        goHome: false,
-      };
-    case 'declined':
-      return { text: CheckoutMessages.declined, kind: 'info', durationMs: 4000, goHome: false };
-    case 'orderClosed':
-      return { text: CheckoutMessages.orderClosed, kind: 'error', durationMs: 4000, goHome: false };
-    case 'paymentFailed':
-    case 'notOpened':
-      return { text: CheckoutMessages.paymentFailed, kind: 'error', durationMs: 4000, goHome: false };
-    case 'wallet':
-      return {
-        text: CheckoutMessages.wallet(report.walletName ?? ''),
-        kind: 'info',
-        durationMs: 4000,
-        goHome: false,
-      };
-    case 'released':
-      return null;
-    default:
-      return paidNotice(report);
-  }
 }

@@ -24,10 +24,10 @@ import {
   type CheckoutReport,
   type CheckoutStart,
   type CheckoutUnit,
-  noticeFor,
   prepareCheckout,
   runCheckout,
 } from './checkout';
+import { noticeFor } from './checkout-notice';
 import { cartSummary } from './summary';
 import { usePaymentSheet } from './use-payment-sheet';
 
