@@ -16,11 +16,13 @@ import {
 import { useWrite } from '@/providers/use-write';
 import { AuthService, type Gender } from '@/services/auth-service';
 import { forgetVerification, rememberVerification } from '@/services/pending-verification';
-import { CodeField, CODE_LENGTH } from '@/widgets/code-field';
+import { CODE_LENGTH } from '@/widgets/code-field';
 import { showError, showSuccess } from '@/widgets/messenger';
 import { SubmitButton } from '@/widgets/submit-button';
 
+import { CodeStep } from './code-step';
 import { GenderField } from './gender-field';
+import { sheetStyles } from './sheet-styles';
 import { hasErrors, NO_ERRORS, validateSignIn, type SignInErrors } from './validation';
 
 const COUNTRY_CODE = '+91';
@@ -245,55 +247,26 @@ export function LoginBottomSheet({
 
   if (codeSent) {
     return (
-      <View style={styles.panel} testID="login-sheet">
-        <View style={styles.handle} />
-        <Text style={styles.title} accessibilityRole="header">
-          Verify Phone
-        </Text>
-        <Text style={styles.subtitle}>
-          Enter the 6-digit code sent to <Text style={styles.phone}>{phone}</Text>
-        </Text>
-        <View style={styles.codeField}>
-          <CodeField value={code} onChange={setCode} autoFocus testID="otp-code" />
-        </View>
-        <SubmitButton label="Verify & Login" onPress={_verifyOtp} loading={loading} testID="verify-button" />
-        <View style={styles.linkRow}>
-          <Button
-            mode="text"
-            onPress={_resendOtp}
-            disabled={loading || resendWait > 0}
-            icon="refresh"
-            textColor={Palette.primary}
-            labelStyle={styles.link}
-            contentStyle={styles.linkContent}
-            accessibilityLabel={resendWait > 0 ? `Resend OTP in ${resendWait} seconds` : 'Resend OTP'}
-            testID="resend-otp"
-          >
-            {resendWait > 0 ? `Resend OTP in ${resendWait} s` : 'Resend OTP'}
-          </Button>
-          <Button
-            mode="text"
-            onPress={_backToPhoneStep}
-            icon="pencil-outline"
-            textColor={Palette.secondaryText}
-            labelStyle={styles.link}
-            contentStyle={styles.linkContent}
-            accessibilityLabel="Change Phone Number"
-          >
-            Change Phone Number
-          </Button>
-        </View>
-      </View>
+      <CodeStep
+        phone={phone}
+        code={code}
+        onChangeCode={setCode}
+        onVerify={_verifyOtp}
+        onResend={_resendOtp}
+        onChangePhone={_backToPhoneStep}
+        loading={loading}
+        resendWait={resendWait}
+      />
     );
   }
 
   return (
-    <View style={styles.panel} testID="login-sheet">
-      <View style={styles.handle} />
-      <Text style={styles.title} accessibilityRole="header">
+    <View style={sheetStyles.panel} testID="login-sheet">
+      <View style={sheetStyles.handle} />
+      <Text style={sheetStyles.title} accessibilityRole="header">
         {isRegistering ? 'Create Account' : 'Welcome Back'}
       </Text>
-      <Text style={styles.subtitle}>
+      <Text style={sheetStyles.subtitle}>
         {isRegistering ? 'Enter your details to start eating healthy' : 'Enter your phone number to login'}
       </Text>
 
@@ -386,35 +359,6 @@ export function LoginBottomSheet({
 }
 
 const styles = StyleSheet.create({
-  panel: {
-    backgroundColor: Palette.surface,
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
-    paddingHorizontal: 24,
-    paddingTop: 10,
-    paddingBottom: 28,
-    width: '100%',
-    maxWidth: 640,
-    alignSelf: 'center',
-  },
-  handle: {
-    alignSelf: 'center',
-    width: 44,
-    height: 5,
-    borderRadius: 3,
-    backgroundColor: '#DADDD8',
-    marginBottom: 20,
-  },
-  title: { fontFamily: Fonts.loraBold, fontSize: 26, lineHeight: 34, color: Palette.secondary },
-  subtitle: {
-    fontFamily: Fonts.regular,
-    fontSize: 14,
-    lineHeight: 20,
-    color: Palette.secondaryText,
-    marginTop: 6,
-    marginBottom: 20,
-  },
-  phone: { fontFamily: Fonts.semiBold, color: Palette.onSurface },
   input: { backgroundColor: ComponentStyles.input.backgroundColor },
   outline: { borderRadius: ComponentStyles.input.radius },
   affix: { fontFamily: Fonts.semiBold, color: Palette.onSurface },
@@ -426,6 +370,4 @@ const styles = StyleSheet.create({
   switch: { marginTop: 10, alignSelf: 'center' },
   link: { fontFamily: Fonts.semiBold, fontSize: 14 },
   linkContent: { minHeight: 48 },
-  codeField: { marginBottom: 24 },
-  linkRow: { marginTop: 10, flexDirection: 'row', justifyContent: 'space-between', flexWrap: 'wrap' },
 });
