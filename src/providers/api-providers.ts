@@ -13,7 +13,8 @@ import type { SubscriptionPlan } from '@/data/models/subscription-plan';
 import type { UserProfile } from '@/data/models/user-profile';
 import type { UserSubscription } from '@/data/models/user-subscription';
 import type { JsonObject } from '@/lib/json';
-import { accountKey } from '@/lib/query-client';
+import { accountKey, queryClient } from '@/lib/query-client';
+import { setProfileSource } from '@/services/account';
 
 /** The ApiService the holders load with. */
 export const apiServiceProvider: ApiService = apiService;
@@ -52,6 +53,9 @@ export const userProfileProvider = queryOptions<UserProfile | null>({
   queryKey: queryKeys.userProfile,
   queryFn: ({ signal }) => apiServiceProvider.getProfile({ signal }),
 });
+
+// The account kept things are filed under is read from this holder: no second profile request.
+setProfileSource(() => queryClient.ensureQueryData(userProfileProvider));
 
 export const userSubscriptionsProvider = queryOptions<UserSubscription[]>({
   queryKey: queryKeys.userSubscriptions,

@@ -3,9 +3,19 @@
 // looked up once per session and forgotten at every sign-in and sign-out.
 import { loadSession } from '@/core/session';
 import { apiService } from '@/data/api-service';
+import type { UserProfile } from '@/data/models/user-profile';
 
 let known: string | null = null;
 let lookup: Promise<string | null> | null = null;
+
+// The app hands in its shared profile holder, so that this lookup joins the profile load Home
+// makes anyway instead of asking again.
+let loadProfile: () => Promise<UserProfile | null> = () => apiService.getProfile();
+
+/** Where the account's profile is read from (the app's shared holder). */
+export function setProfileSource(load: () => Promise<UserProfile | null>): void {
+  loadProfile = load;
+}
 
 /** A storage key part of the phone: its digits only; null when there are none. */
 export function accountId(phone: string): string | null {
@@ -17,8 +27,7 @@ export function accountId(phone: string): string | null {
 export async function currentAccount(): Promise<string | null> {
   if ((await loadSession()) !== 'signedIn') return null;
   if (known !== null) return known;
-  lookup ??= apiService
-    .getProfile()
+  lookup ??= loadProfile()
     .then((profile) => {
       const id = profile === null ? null : accountId(profile.phone);
       if (lookup !== null) known = id;
