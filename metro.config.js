@@ -9,7 +9,7 @@ const { withSplitEntry } = require('./bundler/split-entry');
 const config = getDefaultConfig(__dirname);
 
 const leftOut = new Set((process.env.BENCH_WITHOUT ?? '').split(',').filter(Boolean));
-const CHANGES = ['icon-set', 'router-stand-ins', 'md2-colors', 'inline-requires', 'split-entry'];
+const CHANGES = ['icon-set', 'router-stand-ins', 'md2-colors', 'inline-requires', 'split-entry', 'lazy-common'];
 for (const name of leftOut) if (!CHANGES.includes(name)) throw new Error(`BENCH_WITHOUT: no change "${name}"`);
 const uses = (name) => !leftOut.has(name);
 
@@ -72,7 +72,13 @@ if (uses('inline-requires')) {
 
 // 5. Web exports: the first bundle as several files, which the browser parses side by side
 //    (bundler/split-entry.js).
-if (uses('split-entry')) config.serializer.customSerializer = withSplitEntry(config.serializer.customSerializer);
+// 7. With it, the modules the fetched screens share are fetched with the first screen, not with
+//    the page (`lazy-common`).
+if (uses('split-entry')) {
+  config.serializer.customSerializer = withSplitEntry(config.serializer.customSerializer, {
+    lazyCommon: uses('lazy-common'),
+  });
+}
 
 // 6. Web: the text faces as WOFF2 (assets/fonts, `npm run fonts`), smaller than TTF.
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];

@@ -21,6 +21,25 @@ const COMMENT = /^\/\/# (sourceMappingURL|debugId)=(.*)$/;
 
 const md5 = (text) => createHash('md5').update(text).digest('hex');
 
+const isCommon = (a) => a.type === 'js' && /(^|\/)__common(-[0-9a-f]+)?\.js$/.test(a.filename);
+
+/**
+ * The bundler puts the modules that several fetched screens share into one file, which the page
+ * then loads with the first bundle though Home needs none of it. This line (the first the entry
+ * runs) makes it one more file fetched on demand instead: the first screen fetched brings it,
+ * before its own file. Metro's loader is a global the runtime sets while the entry starts; it is
+ * wrapped as it is set. A failed fetch is tried again with the next screen.
+ */
+function commonLoaderLine(commonName) {
+  return (
+    '(function(){var k=(globalThis.__METRO_GLOBAL_PREFIX__||"")+"__loadBundleAsync",' +
+    `u=new URL(${JSON.stringify(commonName)},document.currentScript.src).href,c=null;` +
+    'Object.defineProperty(globalThis,k,{configurable:true,set:function(load){' +
+    'Object.defineProperty(globalThis,k,{configurable:true,writable:true,value:function(p){' +
+    'if(c===null){c=load(u);c.catch(function(){c=null})}return c.then(function(){return load(p)})}})}})})();'
+  );
+}
+
 /** A UUID-shaped id from a file's hash, as the bundler gives each file and its map. */
 function debugIdOf(hash) {
   return `${hash.slice(0, 8)}-${hash.slice(8, 12)}-${hash.slice(12, 16)}-${hash.slice(16, 20)}-${hash.slice(20, 32)}`;
@@ -124,7 +143,7 @@ function sliceMap(map, decoded, from, to) {
  * with its own source map when the entry had one. The runner lists the new files among the files
  * it needs, so the page loads them before it. Anything else is returned as it came.
  */
-function splitEntryArtifacts(artifacts, { partBytes = PART_BYTES } = {}) {
+function splitEntryArtifacts(artifacts, { partBytes = PART_BYTES, lazyCommon = false } = {}) {
   const isEntry = (a) => a.type === 'js' && a.metadata && !a.metadata.isAsync && /\n__r\(\d+\);?(\n|$)/.test(a.source);
   const entries = artifacts.filter(isEntry);
   if (entries.length !== 1) return artifacts;
@@ -135,6 +154,8 @@ function splitEntryArtifacts(artifacts, { partBytes = PART_BYTES } = {}) {
   const moduleRanges = partRanges(layout, partBytes);
   if (moduleRanges.length < 2) return artifacts;
   const ranges = [...moduleRanges, [layout.runs, layout.end]];
+  const common = lazyCommon ? artifacts.filter(isCommon) : [];
+  const loader = common.length === 1 ? commonLoaderLine(common[0].filename.replace(/^.*\//, '')) : null;
 
   const mapArtifact = artifacts.find((a) => a.type === 'map' && a.filename === `${entry.filename}.map`);
   const map = mapArtifact ? JSON.parse(mapArtifact.source) : null;
@@ -145,7 +166,8 @@ function splitEntryArtifacts(artifacts, { partBytes = PART_BYTES } = {}) {
 
   const files = ranges.map(([from, to], k) => {
     const last = k === ranges.length - 1;
-    const body = layout.lines.slice(from, to).join('\n');
+    const lines = layout.lines.slice(from, to);
+    const body = (last && loader !== null ? [loader, ...lines] : lines).join('\n');
     const hash = md5(body);
     const name = last ? `${stem}-${hash}.js` : `${stem}-part${k + 1}-${hash}.js`;
     const filename = `${directory}${name}`;
@@ -157,6 +179,8 @@ function splitEntryArtifacts(artifacts, { partBytes = PART_BYTES } = {}) {
     let jsMap = null;
     if (map) {
       const sliced = sliceMap(map, decoded, from, to);
+      // The loader's line maps to nothing.
+      if (last && loader !== null) sliced.mappings = `;${sliced.mappings}`;
       if (map.debugId !== undefined) sliced.debugId = debugId;
       jsMap = { ...mapArtifact, filename: `${filename}.map`, source: JSON.stringify(sliced) };
     }
@@ -165,7 +189,8 @@ function splitEntryArtifacts(artifacts, { partBytes = PART_BYTES } = {}) {
 
   const parts = files.slice(0, -1);
   const runner = files[files.length - 1];
-  const requires = entry.metadata.requires ?? [];
+  const commonNames = new Set(loader !== null ? common.map((a) => a.filename) : []);
+  const requires = (entry.metadata.requires ?? []).filter((name) => !commonNames.has(name));
   for (const part of parts) {
     part.js.metadata = {
       ...entry.metadata,
@@ -182,6 +207,9 @@ function splitEntryArtifacts(artifacts, { partBytes = PART_BYTES } = {}) {
       for (const file of files) out.push(file.js);
     } else if (artifact === mapArtifact) {
       for (const file of files) if (file.map) out.push(file.map);
+    } else if (commonNames.has(artifact.filename)) {
+      // Fetched like a screen's file: the page leaves it out.
+      out.push({ ...artifact, metadata: { ...artifact.metadata, isAsync: true } });
     } else {
       out.push(artifact);
     }

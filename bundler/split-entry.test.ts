@@ -106,7 +106,10 @@ function run(sources: string[]): number[] {
     definition.factory({}, require, null, null, {}, {}, definition.deps);
   };
   const define = (factory: Function, id: number, deps: number[]) => factories.set(id, { factory, deps });
-  for (const source of sources) new Function('__d', '__r', 'log', source)(define, require, log);
+  const page = { document: { currentScript: { src: 'https://app.example/' } }, globalThis: {} };
+  for (const source of sources) {
+    new Function('__d', '__r', 'log', 'document', 'globalThis', source)(define, require, log, page.document, page.globalThis);
+  }
   return log;
 }
 
@@ -245,5 +248,73 @@ describe('only web exports are split', () => {
   test('a bundle given as text (the dev server) passes through', async () => {
     const text = withSplitEntry(async () => 'code', {});
     await expect(text({}, [], graph('web'), { dev: false })).resolves.toBe('code');
+  });
+});
+
+describe('the shared file of the fetched screens, fetched with the first of them', () => {
+  const fixture = fixtureBundle();
+  const split: Artifact[] = splitEntryArtifacts(fixture.artifacts, { partBytes: 12000, lazyCommon: true });
+  const scripts = pageScripts(split);
+  const runner = byName(split, scripts[scripts.length - 1]);
+  const [loader, ...runs] = body(runner.source);
+
+  test('the page no longer loads it; the file that runs the entry starts with its loader', () => {
+    expect(scripts[0]).toBe(`${DIR}__runtime.js`);
+    expect(scripts).not.toContain(`${DIR}__common.js`);
+    expect(byName(split, `${DIR}__common.js`).source).toBe(fixture.artifacts[3].source);
+    expect(runs).toEqual(['__r(7);', '__r(0);']);
+    expect(scripts[scripts.length - 1]).toContain(md5([loader, ...runs].join('\n')));
+    expect(run(scripts.slice(1).map((name) => byName(split, name).source))).toEqual(run([fixture.artifacts[0].source]));
+    // The runs still map where they did.
+    const map = new TraceMap(JSON.parse(byName(split, `${runner.filename}.map`).source));
+    const before = new TraceMap(fixture.map as never);
+    expect(originalPositionFor(map, { line: 2, column: 0 })).toEqual(
+      originalPositionFor(before, { line: fixture.lines.length - 1, column: 0 }),
+    );
+  });
+
+  /** Runs the loader line as the page would, then the runtime setting its bundle loader. */
+  function loadWith(load: (url: string) => Promise<void>) {
+    const globals: Record<string, unknown> = {};
+    new Function('globalThis', 'document', loader)(globals, {
+      currentScript: { src: 'https://app.example/_expo/static/js/web/entry-x.js' },
+    });
+    globals.__loadBundleAsync = load;
+    return globals.__loadBundleAsync as (path: string) => Promise<void>;
+  }
+  const COMMON = `https://app.example/${DIR}__common.js`;
+
+  test('the first screen fetched brings the shared file first, and only that once', async () => {
+    const fetched: string[] = [];
+    const loadBundle = loadWith(async (url) => {
+      fetched.push(url);
+    });
+    await loadBundle('/a.js');
+    await Promise.all([loadBundle('/b.js'), loadBundle('/c.js')]);
+    expect(fetched).toEqual([COMMON, '/a.js', '/b.js', '/c.js']);
+  });
+
+  test('a failed fetch of the shared file fails that screen and is tried again with the next', async () => {
+    const fetched: string[] = [];
+    let failNext = true;
+    const loadBundle = loadWith(async (url) => {
+      fetched.push(url);
+      if (url === COMMON && failNext) {
+        failNext = false;
+        throw new Error('offline');
+      }
+    });
+    await expect(loadBundle('/a.js')).rejects.toThrow('offline');
+    await loadBundle('/a.js');
+    expect(fetched).toEqual([COMMON, COMMON, '/a.js']);
+  });
+
+  test('without a shared file nothing is added', () => {
+    const withoutCommon = fixture.artifacts
+      .filter((a) => !a.filename.endsWith('__common.js'))
+      .map((a) => ({ ...a, metadata: { ...a.metadata, requires: a.metadata.requires?.filter((r) => !r.endsWith('__common.js')) } }));
+    const out: Artifact[] = splitEntryArtifacts(withoutCommon, { partBytes: 12000, lazyCommon: true });
+    const last = byName(out, pageScripts(out).slice(-1)[0]);
+    expect(body(last.source)).toEqual(['__r(7);', '__r(0);']);
   });
 });
