@@ -9,7 +9,7 @@ const { withSplitEntry } = require('./bundler/split-entry');
 const config = getDefaultConfig(__dirname);
 
 const leftOut = new Set((process.env.BENCH_WITHOUT ?? '').split(',').filter(Boolean));
-const CHANGES = ['icon-set', 'router-stand-ins', 'md2-colors', 'inline-requires', 'split-entry', 'lazy-common'];
+const CHANGES = ['icon-set', 'router-stand-ins', 'md2-colors', 'inline-requires', 'split-entry', 'lazy-common', 'web-router-stand-ins', 'color-lite'];
 for (const name of leftOut) if (!CHANGES.includes(name)) throw new Error(`BENCH_WITHOUT: no change "${name}"`);
 const uses = (name) => !leftOut.has(name);
 
@@ -35,6 +35,31 @@ const ROUTER_LEFT_OUT = {
   'expo-symbols': bundler('symbols-stub.js'),
 };
 
+// 8. Web: expo-router features the app never shows, loaded by every Stack or by the root: the
+//    toolbar (`Stack.Toolbar`), the generated site map (turned off in app.config.ts), the head
+//    library (no screen sets head tags), the native-tab trigger every layout asks about (the app
+//    has no native tabs) and the navigation library's static API, which only its index
+//    re-exports. Stand-ins fail loudly if one is ever drawn (`web-router-stand-ins`).
+const ROUTER_WEB_LEFT_OUT = [
+  ['./toolbar', '/layouts/stack-utils/', bundler('toolbar-stub.js')],
+  ['./views/Sitemap', '/', bundler('sitemap-stub.js')],
+  ['../../vendor/react-helmet-async/lib', '/head/', bundler('head-stub.js')],
+  ['../native-tabs/NativeTabTrigger', '/layouts/', bundler('native-tab-trigger-stub.js')],
+  ['./StaticNavigation', '/react-navigation/core/', bundler('static-navigation-stub.js')],
+  ['./createStaticNavigation', '/react-navigation/native/', bundler('static-navigation-stub.js')],
+  ['./ServerContainer', '/react-navigation/native/', bundler('static-navigation-stub.js')],
+];
+const routerBuild = path.join(__dirname, 'node_modules/expo-router/build');
+function webRouterStandIn(context, moduleName) {
+  const from = path.dirname(context.originModulePath);
+  const found = ROUTER_WEB_LEFT_OUT.find(([name, folder]) => name === moduleName && from + path.sep === path.join(routerBuild, folder));
+  return found?.[2];
+}
+
+// 9. A small `color` with the calls paper and its date picker make (bundler/color-lite.js), in
+//    place of the package and its converters for every colour model (`color-lite`).
+const COLOR_LITE = bundler('color-lite.js');
+
 // 3. Only the Material 2 colours that paper and the date picker import, not the whole palette
 //    (paper's index keeps the full one for `MD2Colors`; bundles never load that index).
 const MD2_COLORS = path.join(__dirname, 'node_modules/react-native-paper/src/styles/themes/v2/colors');
@@ -46,6 +71,11 @@ const isMd2Colors = (context, moduleName) =>
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (uses('icon-set') && ICON_SETS[moduleName]) return { type: 'sourceFile', filePath: ICON_SETS[moduleName] };
+  if (uses('color-lite') && moduleName === 'color' && !context.originModulePath.startsWith(path.join(__dirname, 'bundler'))) {
+    return { type: 'sourceFile', filePath: COLOR_LITE };
+  }
+  const webStandIn = uses('web-router-stand-ins') && platform === 'web' ? webRouterStandIn(context, moduleName) : undefined;
+  if (webStandIn) return { type: 'sourceFile', filePath: webStandIn };
   if (uses('md2-colors') && isMd2Colors(context, moduleName)) {
     return { type: 'sourceFile', filePath: bundler('paper-md2-colors.js') };
   }

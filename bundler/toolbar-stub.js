@@ -1,0 +1,1 @@
+module.exports = require('./left-out-module')('expo-router Stack.Toolbar');
