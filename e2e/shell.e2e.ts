@@ -91,6 +91,33 @@ test.describe('a signed-in customer', () => {
     expect(pageLog.errors).toEqual([]);
   });
 
+  test('icons draw in the render that shows Home, from one fetch of the icon font the page starts itself', async ({ page, pageLog }) => {
+    // The first moment a magnifier glyph (the search button's icon) is in the page.
+    await page.addInitScript(() => {
+      const glyph = String.fromCodePoint(0xf0349);
+      new MutationObserver((_, observer) => {
+        if (!document.body?.textContent?.includes(glyph)) return;
+        (window as { glyphAt?: number }).glyphAt = performance.now();
+        observer.disconnect();
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
+    await page.goto('/');
+    await expect.poll(() => page.evaluate(() => performance.getEntriesByName('home-ready').length)).toBe(1);
+    const { ready, glyphAt, fonts } = await page.evaluate(() => ({
+      ready: performance.getEntriesByName('home-ready')[0].startTime,
+      glyphAt: (window as { glyphAt?: number }).glyphAt ?? null,
+      fonts: performance
+        .getEntriesByType('resource')
+        .filter((entry) => /\/app-icons\.\w+\.woff2$/.test(entry.name))
+        .map((entry) => ({ start: entry.startTime, by: (entry as PerformanceResourceTiming).initiatorType })),
+    }));
+    expect(glyphAt).not.toBeNull();
+    expect(glyphAt!).toBeLessThanOrEqual(ready);
+    expect(fonts).toEqual([{ start: expect.any(Number), by: 'link' }]);
+    expect(fonts[0].start).toBeLessThan(ready);
+    expect(pageLog.errors).toEqual([]);
+  });
+
   test('the app serves no generated site map: /_sitemap is not found', async ({ page, pageLog }) => {
     await page.goto('/_sitemap');
     await expect(page.getByText(notFoundHeading)).toBeVisible();

@@ -1,8 +1,11 @@
 // A small static file server for the web export. Paths that are not files fall back to the
 // route's own page (static output) or to index.html, so that the client router handles them.
+// Text files go out gzipped to a browser that accepts it, as any web host sends them: a slow
+// link's figures then count the bytes a customer really waits for.
 'use strict';
 const { createReadStream } = require('node:fs');
-const { stat } = require('node:fs/promises');
+const { readFile, stat } = require('node:fs/promises');
+const { gzipSync } = require('node:zlib');
 const http = require('node:http');
 const path = require('node:path');
 
@@ -27,6 +30,21 @@ const contentTypes = {
   '.txt': 'text/plain; charset=utf-8',
   '.wasm': 'application/wasm',
 };
+
+const COMPRESSED = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.txt', '.ico', '.ttf', '.otf', '.wasm']);
+
+/** gzip of a file, made once per version of the file. */
+const gzipped = new Map();
+async function gzipOf(file) {
+  const { mtimeMs, size } = await stat(file);
+  const known = gzipped.get(file);
+  if (known && known.mtimeMs === mtimeMs && known.size === size) return known.body;
+  const body = gzipSync(await readFile(file));
+  gzipped.set(file, { mtimeMs, size, body });
+  return body;
+}
+
+const acceptsGzip = (req) => /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
 
 async function isFile(file) {
   try {
@@ -88,7 +106,17 @@ async function serveStatic(dir, port) {
       res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
       return;
     }
-    res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-store' });
+    const headers = { 'Content-Type': type, 'Cache-Control': 'no-store' };
+    if (COMPRESSED.has(ext)) {
+      headers.Vary = 'Accept-Encoding';
+      if (acceptsGzip(req)) {
+        const body = await gzipOf(found.file);
+        res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', 'Content-Length': body.length });
+        res.end(req.method === 'HEAD' ? undefined : body);
+        return;
+      }
+    }
+    res.writeHead(200, headers);
     if (req.method === 'HEAD') {
       res.end();
       return;

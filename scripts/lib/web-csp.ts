@@ -105,7 +105,8 @@ export function withPolicy(html: string, policy: string): string {
   return cleaned.slice(0, at) + metas + cleaned.slice(at);
 }
 
-function htmlFiles(dir: string): string[] {
+/** Every page of an exported folder. */
+export function htmlFiles(dir: string): string[] {
   const found: string[] = [];
   for (const name of readdirSync(dir)) {
     const file = path.join(dir, name);
