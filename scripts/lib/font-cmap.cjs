@@ -66,4 +66,4 @@ function codePointsOf(font) {
   return found;
 }
 
-module.exports = { codePointsOf };
+module.exports = { codePointsOf, tables };

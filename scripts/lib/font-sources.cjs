@@ -25,6 +25,15 @@ const TEXT_FACES = ['Inter_400Regular', 'Inter_500Medium', 'Inter_600SemiBold', 
 );
 
 /**
+ * The layout features the text faces keep: those a text shaper (HarfBuzz, on Android and in
+ * browsers) applies without being asked, so text draws as with the whole font. Left out are the
+ * ones only a style asks for (Inter's stylistic sets and character variants, tabular and
+ * old-style figures, fractions, small caps…), whose alternate glyphs were two thirds of a subset.
+ * A text that sets `fontVariant` or font-feature-settings needs its feature added here.
+ */
+const TEXT_FEATURES = ['abvm', 'blwm', 'calt', 'ccmp', 'clig', 'curs', 'dist', 'kern', 'liga', 'locl', 'ltra', 'ltrm', 'mark', 'mkmk', 'rclt', 'rlig', 'rvrn'];
+
+/**
  * Latin (Basic Latin, Latin-1, Extended-A), the typographic punctuation and signs Latin
  * text uses, and ₹: names, dishes and addresses typed or sent are written with these.
  */
@@ -85,4 +94,4 @@ function iconGlyphs() {
   return glyphs;
 }
 
-module.exports = { ICON_OUTPUTS, ICON_SOURCE, LATIN_RANGES, OUT_DIR, TEXT_FACES, iconGlyphs, textCodePoints };
+module.exports = { ICON_OUTPUTS, ICON_SOURCE, LATIN_RANGES, OUT_DIR, TEXT_FACES, TEXT_FEATURES, iconGlyphs, textCodePoints };

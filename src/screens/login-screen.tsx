@@ -11,8 +11,8 @@ import { BottomSheet } from '@/widgets/bottom-sheet';
 
 import { LoginBottomSheet, type SignInBackend } from './login-screen/login-bottom-sheet';
 
-const LOGO: ImageSourcePropType = require('../../assets/logo.png');
-const BOWL: ImageSourcePropType = require('../../assets/bowl.png');
+const LOGO: ImageSourcePropType = require('../../assets/logo.webp');
+const BOWL: ImageSourcePropType = require('../../assets/bowl.webp');
 
 /** An asset picture, or its placeholder text when the picture cannot be loaded. */
 function AssetImage({

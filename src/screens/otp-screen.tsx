@@ -23,7 +23,7 @@ import { KeyboardAware } from '@/widgets/keyboard-aware';
 import { showError } from '@/widgets/messenger';
 import { SubmitButton } from '@/widgets/submit-button';
 
-const BOWL: ImageSourcePropType = require('../../assets/bowl.png');
+const BOWL: ImageSourcePropType = require('../../assets/bowl.webp');
 
 export interface OtpScreenProps {
   phoneNumber: string;

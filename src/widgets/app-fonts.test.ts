@@ -7,7 +7,15 @@ import { readFileSync } from 'node:fs';
 import { TextDecoder } from 'node:util';
 
 import { codePointsOf } from '../../scripts/lib/font-cmap.cjs';
-import { ICON_OUTPUTS, ICON_SOURCE, iconGlyphs, TEXT_FACES, textCodePoints } from '../../scripts/lib/font-sources.cjs';
+import { layoutFeaturesOf } from '../../scripts/lib/font-features.cjs';
+import {
+  ICON_OUTPUTS,
+  ICON_SOURCE,
+  iconGlyphs,
+  TEXT_FACES,
+  TEXT_FEATURES,
+  textCodePoints,
+} from '../../scripts/lib/font-sources.cjs';
 import { AppIcon } from './app-icon';
 
 const hex = (codes: Iterable<number>) => [...codes].sort((a, b) => a - b).map((c) => c.toString(16));
@@ -19,10 +27,15 @@ function woff2Decoder(): { convert(font: Buffer, format: 'truetype'): Promise<Bu
   return require('fontverter');
 }
 
-async function codePointsIn(file: string): Promise<Set<number>> {
+async function asTrueType(file: string): Promise<Buffer> {
   const font = readFileSync(file);
-  return codePointsOf(file.endsWith('.woff2') ? await woff2Decoder().convert(font, 'truetype') : font);
+  return file.endsWith('.woff2') ? woff2Decoder().convert(font, 'truetype') : font;
 }
+
+async function codePointsIn(file: string): Promise<Set<number>> {
+  return codePointsOf(await asTrueType(file));
+}
+
 
 describe('the icon font', () => {
   const listed = new Set(Object.values(AppIcon.getRawGlyphMap() as Record<string, number>));
@@ -49,6 +62,17 @@ describe('the text faces', () => {
     const subset = await codePointsIn(face.output);
     // What the face can draw of the wanted characters; a character it never had stays out.
     expect(hex(subset)).toEqual(hex(wanted.filter((c) => full.has(c))));
+  });
+
+  // The features a shaper applies unasked are what text looks like; the others only add glyphs
+  // (the subsetter also drops a kept one that touches none of the subset's glyphs, as mark).
+  it.each(TEXT_FACES.map((f) => [f.face, f]))('%s keeps only the full face’s default features, kerning among them', async (_, face) => {
+    const full = layoutFeaturesOf(readFileSync(face.source));
+    const subset = layoutFeaturesOf(await asTrueType(face.output));
+    const outside = (table: 'GSUB' | 'GPOS') => [...subset[table]].filter((tag) => !TEXT_FEATURES.includes(tag) || !full[table].has(tag));
+    expect({ GSUB: outside('GSUB'), GPOS: outside('GPOS') }).toEqual({ GSUB: [], GPOS: [] });
+    // Kerning and the contextual forms (Inter's raised colon in 12:30) are what the full face draws.
+    expect({ GPOS: subset.GPOS.has('kern'), GSUB: subset.GSUB.has('calt') }).toEqual({ GPOS: true, GSUB: full.GSUB.has('calt') });
   });
 
   it('keep ₹ and the app’s own characters beside Latin', () => {

@@ -5,7 +5,7 @@ import { Palette } from '@/core/theme';
 
 import { useSpinStyle } from './looping';
 
-const logo = require('../../assets/logo-animation.png');
+const logo = require('../../assets/logo-animation.webp');
 
 /** The app's loading indicator: a spinning ring with the logo in its centre. */
 export function CustomLoader({ size = 40 }: { size?: number }) {

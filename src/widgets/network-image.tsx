@@ -10,7 +10,7 @@ import {
 
 import { type AppConfig, config, isAllowedImageUrl } from '@/config';
 
-export const BOWL_IMAGE: ImageSourcePropType = require('../../assets/bowl.png');
+export const BOWL_IMAGE: ImageSourcePropType = require('../../assets/bowl.webp');
 
 const ABSOLUTE = /^[a-z][a-z0-9+.-]*:/i;
 

@@ -4,7 +4,7 @@ import { Button, Text } from 'react-native-paper';
 import { Fonts, Palette } from '@/core/theme';
 import { primaryButtonStyles } from '@/widgets/primary-button-styles';
 
-const emptyCart = require('../../../assets/emptycart.png');
+const emptyCart = require('../../../assets/emptycart.webp');
 
 export function EmptyCart({ onExplore }: { onExplore(): void }) {
   return (

@@ -7,7 +7,7 @@ import { formatRupees } from '@/lib/money';
 import { formatStartDay } from '@/lib/start-day';
 import { AppIcon } from '@/widgets/app-icon';
 
-const bowl = require('../../../assets/bowl.png');
+const bowl = require('../../../assets/bowl.webp');
 
 /** The tag of a plan line: its schedule's or its chosen meal count. */
 export function mealsTag(line: CartItem): string {

@@ -4,7 +4,7 @@ import { Skeleton } from '@/widgets/skeleton';
 
 import { AutoCarousel, BANNER_ASPECT } from './auto-carousel';
 
-const BANNER_IMAGE = require('../../../assets/banner.png');
+const BANNER_IMAGE = require('../../../assets/banner.webp');
 
 export type BannerState =
   | { state: 'loading' }

@@ -5,7 +5,7 @@ import { Text, TouchableRipple } from 'react-native-paper';
 import { Fonts, Palette } from '@/core/theme';
 import { primaryButtonStyles } from '@/widgets/primary-button-styles';
 
-const notAvailable = require('../../../assets/notavailable.png');
+const notAvailable = require('../../../assets/notavailable.webp');
 
 interface Props {
   message: string;

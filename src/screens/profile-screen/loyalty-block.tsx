@@ -17,15 +17,15 @@ import {
 import { shared } from './styles';
 
 const BADGE_IMAGES: Record<BadgeTitle, ImageSourcePropType> = {
-  'Early Bird': require('../../../assets/earlybird.png'),
-  'Millet Master': require('../../../assets/milletmaster.png'),
-  Reviewer: require('../../../assets/reviewer.png'),
-  '100 Club': require('../../../assets/100club.png'),
+  'Early Bird': require('../../../assets/earlybird.webp'),
+  'Millet Master': require('../../../assets/milletmaster.webp'),
+  Reviewer: require('../../../assets/reviewer.webp'),
+  '100 Club': require('../../../assets/100club.webp'),
 };
 
-const MEAL_KITTY_IMAGE: ImageSourcePropType = require('../../../assets/mealkitty.png');
-const POINTS_IMAGE: ImageSourcePropType = require('../../../assets/points.png');
-const STREAK_IMAGE: ImageSourcePropType = require('../../../assets/streaks.png');
+const MEAL_KITTY_IMAGE: ImageSourcePropType = require('../../../assets/mealkitty.webp');
+const POINTS_IMAGE: ImageSourcePropType = require('../../../assets/points.webp');
+const STREAK_IMAGE: ImageSourcePropType = require('../../../assets/streaks.webp');
 
 export interface LoyaltyBlockProps {
   /** undefined: the profile could not be loaded, so points, streak and badges are not known. */

@@ -11,7 +11,7 @@ import { AssetImage } from './asset-image';
 import { activeSubscriptions, expiresLine } from './profile-rules';
 import { shared } from './styles';
 
-const NO_SUBSCRIPTIONS_IMAGE = require('../../../assets/nosubs.png');
+const NO_SUBSCRIPTIONS_IMAGE = require('../../../assets/nosubs.webp');
 
 export interface SubscriptionsSectionProps {
   subscriptions: readonly UserSubscription[];

@@ -6,7 +6,7 @@ import { ComponentStyles, Fonts, Palette } from '@/core/theme';
 import { AppIcon } from '@/widgets/app-icon';
 import { Skeleton } from '@/widgets/skeleton';
 
-const NO_SUBSCRIPTIONS = require('../../../assets/nosubs.png');
+const NO_SUBSCRIPTIONS = require('../../../assets/nosubs.webp');
 
 /** Two placeholder cards shaped like subscription cards, three delivery rows each. */
 export function SkeletonList() {

@@ -1,0 +1,1 @@
+export function layoutFeaturesOf(font: Buffer): { GSUB: Set<string>; GPOS: Set<string> };
