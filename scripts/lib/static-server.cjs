@@ -44,6 +44,10 @@ async function gzipOf(file) {
   return body;
 }
 
+// Files named by their content's hash never change under their name; the page itself may.
+const HASHED = /[.-][0-9a-f]{20,}\.\w+$/;
+const cacheControlOf = (file) => (HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-store');
+
 const acceptsGzip = (req) => /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
 
 async function isFile(file) {
@@ -106,7 +110,7 @@ async function serveStatic(dir, port) {
       res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
       return;
     }
-    const headers = { 'Content-Type': type, 'Cache-Control': 'no-store' };
+    const headers = { 'Content-Type': type, 'Cache-Control': cacheControlOf(found.file) };
     if (COMPRESSED.has(ext)) {
       headers.Vary = 'Accept-Encoding';
       if (acceptsGzip(req)) {

@@ -34,6 +34,7 @@ describe('what the export server sends', () => {
     writeFileSync(path.join(dir, 'index.html'), '<html><body>page</body></html>');
     writeFileSync(path.join(dir, 'app.js'), SCRIPT);
     writeFileSync(path.join(dir, 'picture.png'), PICTURE);
+    writeFileSync(path.join(dir, 'entry-0123456789abcdef0123456789abcdef.js'), SCRIPT);
     server = await serveStatic(dir, 0 + 18931);
   });
   afterAll(async () => {
@@ -65,6 +66,14 @@ describe('what the export server sends', () => {
     writeFileSync(path.join(dir, 'app.js'), 'console.log("changed, and longer than before");');
     const res = await get(`${server.url}/app.js`, { 'Accept-Encoding': 'gzip' });
     expect(gunzipSync(res.body).toString()).toBe('console.log("changed, and longer than before");');
+  });
+
+  test('a file named by its hash may be kept for good; the page and other files are asked for again', async () => {
+    const hashed = await get(`${server.url}/entry-0123456789abcdef0123456789abcdef.js`);
+    expect(hashed.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    for (const url of ['/', '/index.html', '/app.js', '/picture.png']) {
+      expect([url, (await get(`${server.url}${url}`)).headers['cache-control']]).toEqual([url, 'no-store']);
+    }
   });
 
   test('a page path falls back to the page, compressed too', async () => {
