@@ -7,6 +7,7 @@ import { Palette } from '@/core/theme';
 
 import { APP_TITLE } from './app-title';
 import { BottomBar, TABS } from './bottom-bar';
+import { afterFirstPictures } from './first-pictures';
 import { useHomeSettled } from './home-settled';
 import { preloadWhenIdle } from './idle-preload';
 import { IDLE_PRELOADS } from './screen-preloads';
@@ -72,7 +73,18 @@ function TabPage({ routeName, shown, children }: { routeName: string; shown: boo
  */
 export function TabLayout() {
   const homeSettled = useHomeSettled();
-  useEffect(() => (homeSettled ? preloadWhenIdle(IDLE_PRELOADS) : undefined), [homeSettled]);
+  useEffect(() => {
+    if (!homeSettled) return undefined;
+    // The screens' code waits for Home's first screenful of pictures (a few seconds at most).
+    let cancelPreload = () => {};
+    const cancelWait = afterFirstPictures(() => {
+      cancelPreload = preloadWhenIdle(IDLE_PRELOADS);
+    });
+    return () => {
+      cancelWait();
+      cancelPreload();
+    };
+  }, [homeSettled]);
   return (
     <Tabs
       backBehavior="firstRoute"
