@@ -36,6 +36,24 @@ export function resolveImageUrl(
   return isAllowedImageUrl(url, settings) ? url : null;
 }
 
+/**
+ * Starts loading a picture before its screen is drawn (the first banner, while Home is still being
+ * built), in the queue as a `first` picture: the others wait for it as for a drawn one, and the
+ * drawn one then comes from the cache.
+ */
+export function prefetchPicture(path: string | null | undefined): void {
+  const url = resolveImageUrl(path);
+  if (url === null) return;
+  let ticket: PictureTicket | undefined;
+  const over = () => ticket?.done();
+  ticket = pictureQueue.request('first', () => {
+    // After this call returns, so that the ticket is there to end.
+    Promise.resolve()
+      .then(() => Image.prefetch(url))
+      .then(over, over);
+  });
+}
+
 export interface NetworkImageProps {
   /** A backend image path or address; missing or blank shows the fallback. */
   uri: string | null | undefined;
