@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { BOWL_IMAGE, NetworkImage, resolveImageUrl } from './network-image';
+import { BOWL_IMAGE, NetworkImage, prefetchPicture, resolveImageUrl } from './network-image';
 
 const SETTINGS = {
   backendOrigin: 'http://api.test',
@@ -131,5 +131,36 @@ describe('NetworkImage in the picture queue', () => {
     rerender(<Home banner="" />);
     expect(shown('banner-fallback')).toBeTruthy();
     expect(waitingIds()).toEqual(['dish-waiting']);
+  });
+});
+
+describe('prefetchPicture', () => {
+  const shown = (id: string) => screen.queryByTestId(id, { includeHiddenElements: true });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('loads a picture ahead as a first one: the screen waits for it, then draws', async () => {
+    let arrive = () => {};
+    const prefetch = jest
+      .spyOn(Image, 'prefetch')
+      .mockImplementation(() => new Promise<boolean>((resolve) => (arrive = () => resolve(true))));
+    prefetchPicture('http://localhost:5000/banner.png');
+    render(<NetworkImage uri="http://localhost:5000/plan.png" testID="plan" />);
+    await act(async () => {});
+    expect(prefetch).toHaveBeenCalledWith('http://localhost:5000/banner.png');
+    expect(shown('plan-waiting')).toBeTruthy();
+    await act(async () => arrive());
+    expect(shown('plan')!.props.source).toEqual({ uri: 'http://localhost:5000/plan.png' });
+  });
+
+  it('lets the screen go on when the picture fails, and fetches nothing it would not show', async () => {
+    const prefetch = jest.spyOn(Image, 'prefetch').mockRejectedValue(new Error('offline'));
+    prefetchPicture('https://logger.example/pixel.png');
+    prefetchPicture(undefined);
+    expect(prefetch).not.toHaveBeenCalled();
+    prefetchPicture('http://localhost:5000/banner.png');
+    render(<NetworkImage uri="http://localhost:5000/plan.png" testID="plan" />);
+    await act(async () => {});
+    expect(prefetch).toHaveBeenCalledTimes(1);
+    expect(shown('plan')!.props.source).toEqual({ uri: 'http://localhost:5000/plan.png' });
   });
 });
