@@ -111,7 +111,9 @@ export function NetworkImage({
     return (
       <View
         style={[style as StyleProp<ImageStyle>, styles.waiting]}
-        aria-hidden
+        role={accessibilityLabel === undefined ? undefined : 'img'}
+        accessibilityLabel={accessibilityLabel}
+        aria-hidden={accessibilityLabel === undefined}
         testID={testID ? `${testID}-waiting` : undefined}
       />
     );
