@@ -47,6 +47,17 @@ test('home shows banners, plans priced per meal and dishes by meal; adding a dis
   // Banners from the dev server, in the carousel; a swipe moves it a page.
   await expect(page.getByTestId('auto-carousel-image-0')).toBeVisible();
   await expect(page.getByTestId('auto-carousel-image-2')).toBeAttached();
+  // The pictures load in their turn, the first banner first, and none is left waiting: the banner
+  // and a dish at the bottom are drawn from the dev server's files.
+  const drawn = (picture: import('@playwright/test').Locator) =>
+    expect
+      .poll(() =>
+        picture.locator('img').evaluateAll((imgs) => imgs.some((img) => (img as HTMLImageElement).naturalWidth > 0)),
+      )
+      .toBe(true);
+  await drawn(page.getByTestId('auto-carousel-image-0'));
+  await drawn(page.getByTestId('dish-group-Dinner').locator('[data-testid^="dish-image-"]').first());
+  await expect(page.getByTestId('tab-page-Home').locator('[data-testid$="-waiting"]')).toHaveCount(0);
   const carousel = page.getByLabel(/^Banner \d of 3$/);
   const box = (await carousel.boundingBox())!;
   const y = box.y + box.height / 2;

@@ -1,5 +1,5 @@
 // The browser measurements: one fresh context per load, timings from the page's own clock.
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, Page, Request } from '@playwright/test';
 
 import {
   DATA_TYPES,
@@ -106,6 +106,12 @@ export async function loadHome(browser: Browser, origins: Origins, token: string
     const page = await context.newPage();
     if (slow) await throttle(page);
     const network = trackNetwork(page);
+    // The backend's pictures are cross-origin without Timing-Allow-Origin: the page's own timing
+    // gives their size as 0, the browser's network events give it as sent.
+    const images = new Map<string, Request>();
+    page.on('requestfinished', (request) => {
+      if (request.resourceType() === 'image') images.set(request.url(), request);
+    });
     const ready = await openHome(page, origins);
     // Requests still open at the mark are listed once they end.
     await network.quiet(1000, slow ? 60_000 : 20_000);
@@ -115,11 +121,14 @@ export async function loadHome(browser: Browser, origins: Origins, token: string
     const pictures = resources.filter(
       (r) => r.start <= ready && new URL(r.name).origin === new URL(origins.apiOrigin).origin && r.type === 'img',
     );
+    const sent = async (r: ResourceEntry) =>
+      r.bytes || ((await images.get(r.name)?.sizes().catch(() => undefined))?.responseBodySize ?? 0);
+    const pictureBytes = (await Promise.all(pictures.map(sent))).reduce((sum, bytes) => sum + bytes, 0);
     return {
       ready,
       largestPaint,
       files: [`${origins.webOrigin}/`, ...filesBefore(resources, origins.webOrigin, ready)],
-      pictures: { count: pictures.length, bytes: pictures.reduce((sum, r) => sum + r.bytes, 0) },
+      pictures: { count: pictures.length, bytes: pictureBytes },
       scripts: scriptsBefore(resources, origins.webOrigin, ready),
       before: data.filter((r) => r.start <= ready).map((r) => shortUrl(r.name, origins.apiOrigin)),
       settling: data.filter((r) => r.start > ready).map((r) => shortUrl(r.name, origins.apiOrigin)),

@@ -100,7 +100,7 @@ function PlanConfigurator({ plan }: { plan: SubscriptionPlan }) {
         contentContainerStyle={{ paddingBottom: (days === 1 ? 140 : 110) + insets.bottom }}
         testID="plan-scroll"
       >
-        <NetworkImage uri={plan.bannerUrl} style={styles.picture} testID="plan-picture" />
+        <NetworkImage uri={plan.bannerUrl} style={styles.picture} testID="plan-picture" turn="first" />
         <View style={styles.content}>
           <View style={styles.nameRow}>
             <Text style={styles.name} accessibilityRole="header">

@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
 import { APP_FONTS } from './app-font-files';
+import { afterFirstPictures } from './first-pictures';
 import { after, whenHomeReadyOr } from './home-ready';
 
 /** Native: nothing of the app shows until the fonts are in. */
@@ -14,10 +15,20 @@ function useBlockingFonts(): [boolean, Error | null] {
 /**
  * Web: the faces swap in when they arrive (the text shows in the fallback face meanwhile), so
  * their download does not hold the first paint; a face that fails keeps the fallback. Their loader
- * starts once the first screen is up (Home ready, or the page idle), not while it is being built.
+ * starts once the first screen is up (Home ready, or the page idle), not while it is being built,
+ * and once its first picture is in, not while that shares the link.
  */
 function useSwappedFonts(): [boolean, Error | null] {
-  useEffect(() => whenHomeReadyOr(whenIdle, loadSwappedFonts), []);
+  useEffect(() => {
+    let cancelFonts = () => {};
+    const cancelReady = whenHomeReadyOr(whenIdle, () => {
+      cancelFonts = afterFirstPictures(loadSwappedFonts, { turn: 'first' });
+    });
+    return () => {
+      cancelReady();
+      cancelFonts();
+    };
+  }, []);
   return [true, null];
 }
 

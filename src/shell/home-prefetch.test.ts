@@ -10,6 +10,9 @@ jest.mock('@/config', () => ({
   releaseProblems: () => mockProblems(),
 }));
 
+// The picture's own loading is the widget's (its tests cover it); here only what is asked for.
+jest.mock('@/widgets/network-image', () => ({ prefetchPicture: jest.fn() }));
+
 let prefetched: jest.SpyInstance;
 
 // Fresh modules per case (the loads start once per process), with the query client they use.
@@ -41,6 +44,24 @@ describe('prefetchHome', () => {
       ['menuItemsProvider'],
       ['account', 'userProfileProvider'],
     ]);
+  });
+
+  test('the first banner’s picture loads as soon as the banners arrive, before Home is drawn', async () => {
+    await tokenStore.setItem(TOKEN_KEY, 'token-1');
+    let pictures: jest.Mock | undefined;
+    let prefetchHome = () => {};
+    jest.isolateModules(() => {
+      const { queryClient } = jest.requireActual('@/lib/query-client') as { queryClient: QueryClient };
+      jest.spyOn(queryClient, 'prefetchQuery').mockImplementation(async (options) => {
+        const key = (options as { queryKey: string[] }).queryKey;
+        if (key[0] === 'bannersProvider') queryClient.setQueryData(key, ['/images/banners/one.png', '/images/banners/two.png']);
+      });
+      pictures = jest.requireMock('@/widgets/network-image').prefetchPicture;
+      ({ prefetchHome } = jest.requireActual('./home-prefetch') as typeof import('./home-prefetch'));
+    });
+    prefetchHome();
+    await flush();
+    expect(pictures!.mock.calls).toEqual([['/images/banners/one.png']]);
   });
 
   test.each([

@@ -2,6 +2,7 @@ import { config, releaseProblems } from '@/config';
 import { loadSession } from '@/core/session';
 import { queryClient } from '@/lib/query-client';
 import { bannersProvider, menuItemsProvider, plansProvider, userProfileProvider } from '@/providers/api-providers';
+import { prefetchPicture } from '@/widgets/network-image';
 
 const startsAtHome = () => typeof window !== 'undefined' && window.location?.pathname === '/';
 
@@ -19,7 +20,10 @@ export function prefetchHome(): void {
   loadSession().then(
     (status) => {
       if (status !== 'signedIn') return;
-      void queryClient.prefetchQuery(bannersProvider);
+      // The first banner is the largest thing on Home: its picture loads while Home is built.
+      void queryClient
+        .prefetchQuery(bannersProvider)
+        .then(() => prefetchPicture(queryClient.getQueryData(bannersProvider.queryKey)?.[0]));
       void queryClient.prefetchQuery(plansProvider);
       void queryClient.prefetchQuery(menuItemsProvider);
       void queryClient.prefetchQuery(userProfileProvider);

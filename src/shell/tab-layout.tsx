@@ -1,5 +1,5 @@
 import { type BottomTabBarProps, Tabs } from 'expo-router/js-tabs';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { noteShownTab } from '@/core/router';
@@ -7,6 +7,7 @@ import { Palette } from '@/core/theme';
 
 import { APP_TITLE } from './app-title';
 import { BottomBar, TABS } from './bottom-bar';
+import { afterFirstPictures } from './first-pictures';
 import { useHomeSettled } from './home-settled';
 import { preloadWhenIdle } from './idle-preload';
 import { IDLE_PRELOADS } from './screen-preloads';
@@ -67,12 +68,30 @@ function TabPage({ routeName, shown, children }: { routeName: string; shown: boo
 
 /**
  * The tab group's layout: "/", "/subscriptions" and "/profile" under one fixed bar. Home comes
- * first; the other tabs are created once Home has settled, or when selected. Back from another
- * tab goes to Home, back on Home leaves the tabs.
+ * first; the other tabs are created once Home has settled and shown its first picture, or when
+ * selected. Back from another tab goes to Home, back on Home leaves the tabs.
  */
 export function TabLayout() {
   const homeSettled = useHomeSettled();
-  useEffect(() => (homeSettled ? preloadWhenIdle(IDLE_PRELOADS) : undefined), [homeSettled]);
+  // The hidden tabs (their code, data and pictures) wait for Home's first picture, a few seconds
+  // at most, so that on a slow link it arrives alone.
+  const [createOthers, setCreateOthers] = useState(false);
+  useEffect(
+    () => (homeSettled ? afterFirstPictures(() => setCreateOthers(true), { turn: 'first' }) : undefined),
+    [homeSettled],
+  );
+  useEffect(() => {
+    if (!homeSettled) return undefined;
+    // The screens' code waits for Home's first screenful of pictures (a few seconds at most).
+    let cancelPreload = () => {};
+    const cancelWait = afterFirstPictures(() => {
+      cancelPreload = preloadWhenIdle(IDLE_PRELOADS);
+    });
+    return () => {
+      cancelWait();
+      cancelPreload();
+    };
+  }, [homeSettled]);
   return (
     <Tabs
       backBehavior="firstRoute"
@@ -81,7 +100,7 @@ export function TabLayout() {
         title: APP_TITLE,
         sceneStyle: { backgroundColor: Palette.background },
       }}
-      tabBar={(props) => <ShellTabBar {...props} createOthers={homeSettled} />}
+      tabBar={(props) => <ShellTabBar {...props} createOthers={createOthers} />}
       screenLayout={({ route, navigation, children }) => {
         const tabs = navigation.getState();
         return (

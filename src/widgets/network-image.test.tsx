@@ -1,7 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { BOWL_IMAGE, NetworkImage, resolveImageUrl } from './network-image';
+import { BOWL_IMAGE, NetworkImage, prefetchPicture, resolveImageUrl } from './network-image';
 
 const SETTINGS = {
   backendOrigin: 'http://api.test',
@@ -71,5 +71,96 @@ describe('NetworkImage', () => {
     render(<NetworkImage uri="http://localhost:5000/1.jpg" testID="pic" renderFallback={() => <Text>broken</Text>} />);
     fireEvent(screen.getByTestId('pic', { includeHiddenElements: true }), 'error', { nativeEvent: {} });
     expect(screen.getByText('broken')).toBeTruthy();
+  });
+});
+
+describe('NetworkImage in the picture queue', () => {
+  const BOX = { width: 120, height: 80, borderRadius: 12 };
+  const shown = (id: string) => screen.queryByTestId(id, { includeHiddenElements: true });
+  const Home = ({ banner = 'http://localhost:5000/banner.png' }: { banner?: string }) => (
+    <View>
+      <NetworkImage uri={banner} turn="first" testID="banner" style={BOX} />
+      {[1, 2, 3, 4].map((n) => (
+        <NetworkImage key={n} uri={`http://localhost:5000/plan-${n}.png`} testID={`plan-${n}`} style={BOX} />
+      ))}
+      <NetworkImage uri="http://localhost:5000/dish.png" turn="later" testID="dish" style={BOX} />
+    </View>
+  );
+  const waitingIds = () =>
+    screen.queryAllByTestId(/-waiting$/, { includeHiddenElements: true }).map((el) => el.props.testID);
+
+  afterEach(() => jest.useRealTimers());
+
+  it('loads the first picture alone, then three of the screen, then the rest, each as one ends', () => {
+    render(<Home />);
+    expect(shown('banner')!.props.source).toEqual({ uri: 'http://localhost:5000/banner.png' });
+    expect(waitingIds()).toEqual(['plan-1-waiting', 'plan-2-waiting', 'plan-3-waiting', 'plan-4-waiting', 'dish-waiting']);
+    // The waiting box keeps the picture's size: nothing moves when it fills.
+    expect(StyleSheet.flatten(shown('plan-1-waiting')!.props.style)).toEqual(expect.objectContaining(BOX));
+
+    fireEvent(shown('banner')!, 'load', { nativeEvent: {} });
+    expect(waitingIds()).toEqual(['plan-4-waiting', 'dish-waiting']);
+    fireEvent(shown('plan-1')!, 'error', { nativeEvent: {} }); // a failure ends its turn too
+    expect(shown('plan-1-fallback')!.props.source).toBe(BOWL_IMAGE);
+    expect(waitingIds()).toEqual(['dish-waiting']);
+    fireEvent(shown('plan-2')!, 'load', { nativeEvent: {} });
+    fireEvent(shown('plan-3')!, 'load', { nativeEvent: {} });
+    expect(waitingIds()).toEqual(['dish-waiting']); // plan-4 still loads
+    fireEvent(shown('plan-4')!, 'load', { nativeEvent: {} });
+    expect(waitingIds()).toEqual([]);
+    expect(shown('dish')!.props.source).toEqual({ uri: 'http://localhost:5000/dish.png' });
+  });
+
+  it('does not wait for ever for a first picture that never answers', () => {
+    jest.useFakeTimers();
+    render(<Home />);
+    act(() => jest.advanceTimersByTime(3999));
+    expect(waitingIds()).toHaveLength(5);
+    act(() => jest.advanceTimersByTime(1));
+    expect(waitingIds()).toEqual(['plan-4-waiting', 'dish-waiting']);
+  });
+
+  it('gives a new address its own turn, and a picture with no address none', () => {
+    const { rerender } = render(<Home />);
+    fireEvent(shown('banner')!, 'load', { nativeEvent: {} });
+    rerender(<Home banner="http://localhost:5000/new-banner.png" />);
+    expect(shown('banner')!.props.source).toEqual({ uri: 'http://localhost:5000/new-banner.png' });
+    // The new banner is a first picture again: the waiting plan waits for it.
+    fireEvent(shown('plan-1')!, 'load', { nativeEvent: {} });
+    expect(waitingIds()).toEqual(['plan-4-waiting', 'dish-waiting']);
+    rerender(<Home banner="" />);
+    expect(shown('banner-fallback')).toBeTruthy();
+    expect(waitingIds()).toEqual(['dish-waiting']);
+  });
+});
+
+describe('prefetchPicture', () => {
+  const shown = (id: string) => screen.queryByTestId(id, { includeHiddenElements: true });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('loads a picture ahead as a first one: the screen waits for it, then draws', async () => {
+    let arrive = () => {};
+    const prefetch = jest
+      .spyOn(Image, 'prefetch')
+      .mockImplementation(() => new Promise<boolean>((resolve) => (arrive = () => resolve(true))));
+    prefetchPicture('http://localhost:5000/banner.png');
+    render(<NetworkImage uri="http://localhost:5000/plan.png" testID="plan" />);
+    await act(async () => {});
+    expect(prefetch).toHaveBeenCalledWith('http://localhost:5000/banner.png');
+    expect(shown('plan-waiting')).toBeTruthy();
+    await act(async () => arrive());
+    expect(shown('plan')!.props.source).toEqual({ uri: 'http://localhost:5000/plan.png' });
+  });
+
+  it('lets the screen go on when the picture fails, and fetches nothing it would not show', async () => {
+    const prefetch = jest.spyOn(Image, 'prefetch').mockRejectedValue(new Error('offline'));
+    prefetchPicture('https://logger.example/pixel.png');
+    prefetchPicture(undefined);
+    expect(prefetch).not.toHaveBeenCalled();
+    prefetchPicture('http://localhost:5000/banner.png');
+    render(<NetworkImage uri="http://localhost:5000/plan.png" testID="plan" />);
+    await act(async () => {});
+    expect(prefetch).toHaveBeenCalledTimes(1);
+    expect(shown('plan')!.props.source).toEqual({ uri: 'http://localhost:5000/plan.png' });
   });
 });

@@ -184,6 +184,8 @@ export function AutoCarousel({ banners, testID = 'auto-carousel' }: AutoCarousel
                 uri={path}
                 style={styles.image}
                 testID={`${testID}-image-${page}`}
+                // The first banner is the largest thing on Home: it loads before anything else.
+                turn={page === 0 ? 'first' : 'screen'}
                 renderFallback={() => (
                   <View style={styles.broken}>
                     <AppIcon name="image-broken-variant" size={36} color="#FFFFFF" />

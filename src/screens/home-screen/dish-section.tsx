@@ -118,7 +118,7 @@ export const DishCard = memo(function DishCard({
 }) {
   return (
     <View style={styles.card} testID={`dish-card-${item.id}`}>
-      <NetworkImage uri={item.imageUrl} style={styles.image} testID={`dish-image-${item.id}`} />
+      <NetworkImage uri={item.imageUrl} style={styles.image} testID={`dish-image-${item.id}`} turn="later" />
       <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
         {item.name}
       </Text>
