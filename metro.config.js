@@ -9,7 +9,7 @@ const { withSplitEntry } = require('./bundler/split-entry');
 const config = getDefaultConfig(__dirname);
 
 const leftOut = new Set((process.env.BENCH_WITHOUT ?? '').split(',').filter(Boolean));
-const CHANGES = ['icon-set', 'router-stand-ins', 'md2-colors', 'inline-requires', 'split-entry', 'lazy-common', 'web-router-stand-ins', 'color-lite'];
+const CHANGES = ['icon-set', 'router-stand-ins', 'md2-colors', 'inline-requires', 'split-entry', 'lazy-common', 'web-router-stand-ins', 'color-lite', 'font-api'];
 for (const name of leftOut) if (!CHANGES.includes(name)) throw new Error(`BENCH_WITHOUT: no change "${name}"`);
 const uses = (name) => !leftOut.has(name);
 
@@ -60,6 +60,11 @@ function webRouterStandIn(context, moduleName) {
 //    place of the package and its converters for every colour model (`color-lite`).
 const COLOR_LITE = bundler('color-lite.js');
 
+// 10. Web: the font loader waits for a face with the browser's own font API
+//    (bundler/font-face-observer.js) in place of a package that measures test text in a loop
+//    (`font-api`).
+const FONT_API = bundler('font-face-observer.js');
+
 // 3. Only the Material 2 colours that paper and the date picker import, not the whole palette
 //    (paper's index keeps the full one for `MD2Colors`; bundles never load that index).
 const MD2_COLORS = path.join(__dirname, 'node_modules/react-native-paper/src/styles/themes/v2/colors');
@@ -73,6 +78,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (uses('icon-set') && ICON_SETS[moduleName]) return { type: 'sourceFile', filePath: ICON_SETS[moduleName] };
   if (uses('color-lite') && moduleName === 'color' && !context.originModulePath.startsWith(path.join(__dirname, 'bundler'))) {
     return { type: 'sourceFile', filePath: COLOR_LITE };
+  }
+  if (uses('font-api') && platform === 'web' && moduleName === 'fontfaceobserver') {
+    return { type: 'sourceFile', filePath: FONT_API };
   }
   const webStandIn = uses('web-router-stand-ins') && platform === 'web' ? webRouterStandIn(context, moduleName) : undefined;
   if (webStandIn) return { type: 'sourceFile', filePath: webStandIn };
