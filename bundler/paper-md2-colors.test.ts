@@ -82,6 +82,8 @@ describe('the bundler', () => {
 
   it("leaves paper's index and other colour modules alone", () => {
     expect(resolveFrom(PAPER_INDEX, './styles/themes/v2/colors')).toEqual({ type: 'sourceFile', filePath: 'paper-own' });
-    expect(resolveFrom(paperFile('components/Button/Button.tsx'), 'color')).toEqual({ type: 'sourceFile', filePath: 'paper-own' });
+    expect(resolveFrom(paperFile('components/Button/Button.tsx'), './utils')).toEqual({ type: 'sourceFile', filePath: 'paper-own' });
+    // The colour package itself has a stand-in of its own (bundler/color-lite.js).
+    expect(resolveFrom(paperFile('components/Button/Button.tsx'), 'color')).toEqual({ type: 'sourceFile', filePath: path.join(__dirname, 'color-lite.js') });
   });
 });
