@@ -17,7 +17,7 @@ import { cartProvider } from '@/providers/cart';
 import { renderWithProviders } from '@/test-utils/render';
 
 import { HomeScreen } from './home-screen';
-import { DishSection } from './home-screen/dish-section';
+import { DishSection, WHOLE_ROW_MAX } from './home-screen/dish-section';
 import { PlansSection } from './home-screen/plans-section';
 
 const store = tokenStore as unknown as { values: Map<string, string> };
@@ -226,6 +226,23 @@ describe('HomeScreen', () => {
     expect(within(screen.getByTestId('dishes-loading')).getByText('Breakfast')).toBeTruthy();
     expect(within(screen.getByTestId('dishes-loading')).getByText('Lunch')).toBeTruthy();
     // Their pulse would otherwise run on outside the test.
+    view.unmount();
+  });
+
+  it('draws a short meal row whole and builds a long one as it scrolls', () => {
+    const dinner = (count: number, from: number) =>
+      Array.from({ length: count }, (_, k) => ({ id: from + k, name: `Dish ${from + k}`, mealType: 'DINNER', price: 100 }));
+    const items = [...dinner(WHOLE_ROW_MAX, 100), ...dinner(20, 200).map((item) => ({ ...item, mealType: 'LUNCH' }))].map(
+      (json) => MenuItem.fromJson(json),
+    );
+    const view = renderWithProviders(
+      <DishSection dishes={{ state: 'ready', items, staleBecause: null }} onAdd={() => undefined} onRetry={() => undefined} />,
+    );
+    const cards = (title: string) => within(screen.getByTestId(`dish-group-${title}`)).queryAllByTestId(/^dish-card-/);
+    expect(cards('Dinner')).toHaveLength(WHOLE_ROW_MAX);
+    const lunch = cards('Lunch').length;
+    expect(lunch).toBeGreaterThan(0);
+    expect(lunch).toBeLessThan(20);
     view.unmount();
   });
 

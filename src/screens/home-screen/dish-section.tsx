@@ -1,5 +1,5 @@
 import { memo, useCallback, useMemo } from 'react';
-import { FlatList, type ListRenderItem, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, type ListRenderItem, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Fonts, Palette } from '@/core/theme';
@@ -18,6 +18,12 @@ export type DishesState = LoadState<MenuItem>;
 
 const CARD_WIDTH = 150;
 const CARD_GAP = 12;
+/**
+ * A meal's row with up to this many dishes is drawn whole; a longer one is built as it scrolls.
+ * A virtualized list measures every card it lays out, which cost Home's first render about a
+ * sixth of its time for rows of three.
+ */
+export const WHOLE_ROW_MAX = 8;
 
 export function DishSection({
   dishes,
@@ -74,7 +80,7 @@ const itemLayout = (_: unknown, index: number) => ({
   index,
 });
 
-/** One meal's dishes: a horizontal row whose cards are built as they scroll into view. */
+/** One meal's dishes: a horizontal row, drawn whole when short, built as it scrolls when long. */
 export const DishRow = memo(function DishRow({
   group,
   onAdd,
@@ -91,20 +97,35 @@ export const DishRow = memo(function DishRow({
       <Text style={sectionStyles.heading} accessibilityRole="header">
         {group.title}
       </Text>
-      <FlatList
-        horizontal
-        data={group.items as MenuItem[]}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        getItemLayout={itemLayout}
-        showsHorizontalScrollIndicator={false}
-        initialNumToRender={3}
-        maxToRenderPerBatch={3}
-        windowSize={3}
-        removeClippedSubviews
-        contentContainerStyle={styles.rowContent}
-        style={styles.row}
-      />
+      {group.items.length <= WHOLE_ROW_MAX ? (
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.rowContent}
+          style={styles.row}
+          testID={`dish-row-${group.title}`}
+        >
+          {group.items.map((item, index) => (
+            <DishCard key={keyOf(item, index)} item={item} onAdd={onAdd} />
+          ))}
+        </ScrollView>
+      ) : (
+        <FlatList
+          horizontal
+          data={group.items as MenuItem[]}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          getItemLayout={itemLayout}
+          showsHorizontalScrollIndicator={false}
+          initialNumToRender={3}
+          maxToRenderPerBatch={3}
+          windowSize={3}
+          removeClippedSubviews
+          contentContainerStyle={styles.rowContent}
+          style={styles.row}
+          testID={`dish-row-${group.title}`}
+        />
+      )}
     </View>
   );
 });
