@@ -9,7 +9,7 @@ const { withSplitEntry } = require('./bundler/split-entry');
 const config = getDefaultConfig(__dirname);
 
 const leftOut = new Set((process.env.BENCH_WITHOUT ?? '').split(',').filter(Boolean));
-const CHANGES = ['icon-set', 'router-stand-ins', 'md2-colors', 'inline-requires', 'split-entry', 'lazy-common', 'web-router-stand-ins', 'color-lite', 'font-api'];
+const CHANGES = ['icon-set', 'router-stand-ins', 'md2-colors', 'inline-requires', 'split-entry', 'lazy-common', 'router-features', 'color-lite', 'font-api'];
 for (const name of leftOut) if (!CHANGES.includes(name)) throw new Error(`BENCH_WITHOUT: no change "${name}"`);
 const uses = (name) => !leftOut.has(name);
 
@@ -35,13 +35,16 @@ const ROUTER_LEFT_OUT = {
   'expo-symbols': bundler('symbols-stub.js'),
 };
 
-// 8. Web: expo-router features the app never shows, loaded by every Stack or by the root: the
-//    toolbar (`Stack.Toolbar`), the generated site map (turned off in app.config.ts), the head
-//    library (no screen sets head tags), the native-tab trigger every layout asks about (the app
-//    has no native tabs) and the navigation library's static API, which only its index
-//    re-exports. Stand-ins fail loudly if one is ever drawn (`web-router-stand-ins`).
-const ROUTER_WEB_LEFT_OUT = [
+// 8. Both platforms: expo-router features the app never shows, loaded by every Stack or by the
+//    root: the toolbar (`Stack.Toolbar`; on Android it is what loads change 2's packages), the
+//    generated site map (turned off in app.config.ts), the head library (web; no screen sets head
+//    tags), the native-tab trigger every layout asks about (the app has no native tabs) and the
+//    navigation library's static API, which only its index re-exports. Stand-ins fail loudly if
+//    one is ever drawn (`router-features`).
+const ROUTER_FEATURES_LEFT_OUT = [
   ['./toolbar', '/layouts/stack-utils/', bundler('toolbar-stub.js')],
+  ['./stack-utils/toolbar/StackToolbar', '/layouts/', bundler('toolbar-stub.js')],
+  ['./toolbar/shared', '/layouts/stack-utils/', bundler('toolbar-stub.js')],
   ['./views/Sitemap', '/', bundler('sitemap-stub.js')],
   ['../../vendor/react-helmet-async/lib', '/head/', bundler('head-stub.js')],
   ['../native-tabs/NativeTabTrigger', '/layouts/', bundler('native-tab-trigger-stub.js')],
@@ -50,9 +53,9 @@ const ROUTER_WEB_LEFT_OUT = [
   ['./ServerContainer', '/react-navigation/native/', bundler('static-navigation-stub.js')],
 ];
 const routerBuild = path.join(__dirname, 'node_modules/expo-router/build');
-function webRouterStandIn(context, moduleName) {
+function routerFeatureStandIn(context, moduleName) {
   const from = path.dirname(context.originModulePath);
-  const found = ROUTER_WEB_LEFT_OUT.find(([name, folder]) => name === moduleName && from + path.sep === path.join(routerBuild, folder));
+  const found = ROUTER_FEATURES_LEFT_OUT.find(([name, folder]) => name === moduleName && from + path.sep === path.join(routerBuild, folder));
   return found?.[2];
 }
 
@@ -82,8 +85,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (uses('font-api') && platform === 'web' && moduleName === 'fontfaceobserver') {
     return { type: 'sourceFile', filePath: FONT_API };
   }
-  const webStandIn = uses('web-router-stand-ins') && platform === 'web' ? webRouterStandIn(context, moduleName) : undefined;
-  if (webStandIn) return { type: 'sourceFile', filePath: webStandIn };
+  const featureStandIn = uses('router-features') ? routerFeatureStandIn(context, moduleName) : undefined;
+  if (featureStandIn) return { type: 'sourceFile', filePath: featureStandIn };
   if (uses('md2-colors') && isMd2Colors(context, moduleName)) {
     return { type: 'sourceFile', filePath: bundler('paper-md2-colors.js') };
   }

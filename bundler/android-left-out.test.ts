@@ -153,9 +153,13 @@ describe('the Android bundle', () => {
     ]) {
       expect([file, reached.has(file)]).toEqual([file, true]);
     }
-    // The stand-ins are in (the router still loads them) but only behind the listed modules.
+    // The router's toolbar and native-tab trigger are stand-ins themselves (change 8), so the
+    // packages they would load are not reached at all.
     const paths = new Set([...graph.modules.values()].map((module) => module.path));
-    for (const standIn of STAND_INS) expect([standIn, paths.has(standIn)]).toEqual([standIn, true]);
+    for (const standIn of ['/bundler/toolbar-stub.js', '/bundler/native-tab-trigger-stub.js']) {
+      expect([standIn, paths.has(standIn)]).toEqual([standIn, true]);
+    }
+    for (const file of [...paths]) expect(file?.includes(`${ROUTER}/layouts/stack-utils/toolbar/`)).toBeFalsy();
   });
 
   it('holds no left-out module, and reaches the stand-ins only where nothing is drawn', () => {

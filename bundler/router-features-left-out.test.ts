@@ -1,7 +1,8 @@
 /**
  * @jest-environment node
  */
-// The web bundles leave out expo-router features the app never shows (metro.config.js, change 8).
+// Both platforms' bundles leave out expo-router features the app never shows (metro.config.js,
+// change 8).
 // They stay out only while the app's own code never asks for them, and the stand-ins must do the
 // little the router asks of them while the app runs.
 import { readdirSync, readFileSync } from 'node:fs';
