@@ -1,12 +1,19 @@
+import { Platform } from 'react-native';
 import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+/**
+ * The web swaps the app's faces in once Home is up; until then (and where one fails) text draws in
+ * a face of the same kind, not the browser's default serif.
+ */
+const orOnTheWeb = (family: string, fallback: string) => (Platform.OS === 'web' ? `${family}, ${fallback}` : family);
 
 /** Font family names as registered by the font loader at start-up. */
 export const Fonts = {
-  regular: 'Inter_400Regular',
-  medium: 'Inter_500Medium',
-  semiBold: 'Inter_600SemiBold',
-  bold: 'Inter_700Bold',
-  loraBold: 'Lora_700Bold',
+  regular: orOnTheWeb('Inter_400Regular', 'system-ui, sans-serif'),
+  medium: orOnTheWeb('Inter_500Medium', 'system-ui, sans-serif'),
+  semiBold: orOnTheWeb('Inter_600SemiBold', 'system-ui, sans-serif'),
+  bold: orOnTheWeb('Inter_700Bold', 'system-ui, sans-serif'),
+  loraBold: orOnTheWeb('Lora_700Bold', 'Georgia, serif'),
 } as const;
 
 export const Palette = {
