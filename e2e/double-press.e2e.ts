@@ -4,6 +4,7 @@ import { devFetch, devJson, scheduleDelivery, setDeliveryStatus } from './suppor
 import { registerCustomer } from './support/auth';
 import { openCartWithPlan } from './support/cart';
 import { expect, test } from './support/fixtures';
+import { customerWithMeal } from './support/meals';
 import { latestOtp, otpCodes } from './support/otp';
 import { uniquePhone } from './support/phone';
 import { INDIRANAGAR, standAt } from './support/position';
@@ -182,15 +183,8 @@ const CASES: Case[] = [
     button: 'Submit Ticket',
     endpoints: [{ method: 'POST', path: '/api/support' }],
     arrange: async (page) => {
-      const phone = uniquePhone();
-      const { token } = await seedSession(page, { phone, name: 'Farah Khan' });
-      await ensureAddress(stack.apiPort, token);
-      const { data } = await devJson<{ data: ServerSubscription }>(`/dev/users/${phone}/subscriptions`, {
-        method: 'POST',
-        json: { planId: 1, selectedMeals: ['LUNCH'] },
-      });
-      await setDeliveryStatus(data.deliveries[0].id, 'OUT_FOR_DELIVERY');
-      await page.goto(`/tracking/${data.id}`);
+      const meal = await customerWithMeal(page, 'Farah Khan', 'OUT_FOR_DELIVERY');
+      await page.goto(`/tracking/${meal.subscriptionId}`);
       await page.getByText('Report Issue').click();
       const sheet = page.getByTestId('report-issue-sheet');
       await sheet.getByLabel('Describe the issue').fill('Arrived cold');

@@ -1,32 +1,21 @@
 import { writeFileSync } from 'node:fs';
 
-import type { Page, TestInfo } from '@playwright/test';
-import { PNG } from 'pngjs';
+import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './support/a11y';
-import { clearFaults, devFetch, devJson, injectFault, setDeliveryStatus } from './support/api';
+import { clearFaults, devFetch, devJson, injectFault } from './support/api';
 import { registerCustomer } from './support/auth';
 import { expect, test } from './support/fixtures';
 import { latestOtp, otpCodes } from './support/otp';
+import { customerWithMeal } from './support/meals';
 import { uniquePhone } from './support/phone';
+import { pngFile } from './support/photos';
 import { fillDetails, fillPersonal, LICENCE, pickPhoto, riderHeading } from './support/rider-form';
 import { openSignInSheet, requestCode, seedSession, typeCode } from './support/sign-in';
 
 // A sheet shows its messages on a host of its own, above the app's (it is a modal).
 const message = (page: Page) => page.getByTestId('app-message').filter({ hasText: /./ }).last();
 
-function pngFile(testInfo: TestInfo, name: string, width: number, height: number): string {
-  const png = new PNG({ width, height });
-  for (let i = 0; i < png.data.length; i += 4) {
-    png.data[i] = 180;
-    png.data[i + 1] = 110 + ((i / 4) % 90);
-    png.data[i + 2] = 70;
-    png.data[i + 3] = 255;
-  }
-  const file = testInfo.outputPath(name);
-  writeFileSync(file, PNG.sync.write(png));
-  return file;
-}
 
 test.describe('sign-in entries', () => {
   test('an implausible registration is refused on the device: no code is used', async ({ page }) => {
@@ -95,19 +84,8 @@ test.describe('sign-in entries', () => {
 });
 
 test('a refused ticket keeps the sheet, its text and its photo; the next try is sent whole', async ({ page }, testInfo) => {
-  const phone = uniquePhone();
-  const { token } = await seedSession(page, { phone, name: 'Farah Khan' });
-  await devJson('/api/addresses', {
-    method: 'POST',
-    token,
-    json: { addressLine1: '12, 100 Feet Road, Indiranagar', lat: 12.9784, lng: 77.6408, isPrimary: true },
-  });
-  const { data } = await devJson<{ data: { id: number; deliveries: { id: number }[] } }>(`/dev/users/${phone}/subscriptions`, {
-    method: 'POST',
-    json: { planId: 1, selectedMeals: ['LUNCH'] },
-  });
-  await setDeliveryStatus(data.deliveries[0].id, 'OUT_FOR_DELIVERY');
-  await page.goto(`/tracking/${data.id}`);
+  const meal = await customerWithMeal(page, 'Farah Khan', 'OUT_FOR_DELIVERY');
+  await page.goto(`/tracking/${meal.subscriptionId}`);
   await page.getByText('Report Issue').click();
   const sheet = page.getByTestId('report-issue-sheet');
   await expect(sheet.getByText('Report an Issue')).toBeVisible();

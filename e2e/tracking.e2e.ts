@@ -1,42 +1,14 @@
-import { writeFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
 
-import type { Page, TestInfo } from '@playwright/test';
-import { PNG } from 'pngjs';
-
-import { devJson, setDeliveryStatus, scheduleDelivery } from './support/api';
+import { devJson, scheduleDelivery } from './support/api';
 import { registerCustomer } from './support/auth';
 import { expect, test } from './support/fixtures';
 import { uniquePhone } from './support/phone';
+import { customerWithMeal, mealFor } from './support/meals';
+import { pngFile } from './support/photos';
 import { seedSession } from './support/sign-in';
 
-const INDIRANAGAR = { addressLine1: '12, 100 Feet Road, Indiranagar', lat: 12.9784, lng: 77.6408 };
 const CONNECTED_LINE = '📍 Socket Connected to backend for tracking';
-
-interface Tracked {
-  phone: string;
-  token: string;
-  subscriptionId: number;
-  deliveryId: number;
-}
-
-/** A signed-in customer at Indiranagar with a one-day plan whose meal is set to `status`. */
-async function customerWithMeal(page: Page, name: string, status: string): Promise<Tracked> {
-  const phone = uniquePhone();
-  const { token } = await seedSession(page, { phone, name });
-  return mealFor(phone, token, status);
-}
-
-/** Saves the Indiranagar address and buys a one-day plan whose meal is set to `status`. */
-async function mealFor(phone: string, token: string, status: string): Promise<Tracked> {
-  await devJson('/api/addresses', { method: 'POST', token, json: { ...INDIRANAGAR, isPrimary: true } });
-  const { data } = await devJson<{ data: { id: number; deliveries: { id: number }[] } }>(
-    `/dev/users/${phone}/subscriptions`,
-    { method: 'POST', json: { planId: 1, selectedMeals: ['LUNCH'] } },
-  );
-  const deliveryId = data.deliveries[0].id;
-  await setDeliveryStatus(deliveryId, status);
-  return { phone, token, subscriptionId: data.id, deliveryId };
-}
 
 /** Socket.io frames of the page: joins sent and positions received. */
 function socketTraffic(page: Page) {
@@ -79,18 +51,6 @@ interface SocketState {
 const listenersOf = async (deliveryId: number) =>
   (await devJson<{ data: SocketState }>('/dev/socket')).data.rooms.find((room) => room.deliveryId === deliveryId)?.listeners ?? 0;
 
-function photoFile(testInfo: TestInfo): string {
-  const png = new PNG({ width: 64, height: 48 });
-  for (let i = 0; i < png.data.length; i += 4) {
-    png.data[i] = 200;
-    png.data[i + 1] = 120 + ((i / 4) % 64);
-    png.data[i + 2] = 60;
-    png.data[i + 3] = 255;
-  }
-  const file = testInfo.outputPath('spilled-curry.png');
-  writeFileSync(file, PNG.sync.write(png));
-  return file;
-}
 
 test.afterEach(async () => {
   await devJson('/dev/socket/start', { method: 'POST' });
@@ -170,7 +130,7 @@ test('"Report Issue" with "Late Delivery", a description and an uploaded photo c
   await sheet.getByText('Upload Photo Proof').click();
   const chooser = page.waitForEvent('filechooser');
   await sheet.getByRole('button', { name: 'Gallery' }).click();
-  await (await chooser).setFiles(photoFile(testInfo));
+  await (await chooser).setFiles(pngFile(testInfo, 'spilled-curry.png', 64, 48));
   await expect(sheet.getByText('Photo Attached')).toBeVisible();
   await expect(page.getByText('Photo attached!')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('report-issue-sheet.png') });

@@ -169,7 +169,7 @@ async function exportWeb({ settings, reuse = false, logFile, onLine, signal }) {
   // The page's Content-Security-Policy for these settings, also into a reused export (written
   // before the policy changed).
   const writePolicy = (folder) =>
-    runProcess('web-csp', process.execPath, [tsxCli, path.join('scripts', 'write-csp.ts'), folder], {
+    runProcess('web-page-head', process.execPath, [tsxCli, path.join('scripts', 'write-page-head.ts'), folder], {
       cwd: repoRoot,
       env: { ...process.env, ...quietToolEnv, ...publicEnv(settings) },
       logFile,

@@ -31,6 +31,8 @@ export const Palette = {
   warmBackground: '#F9F5F0',
   success: '#51603A',
   danger: '#C62828',
+  /** The grey of a box whose content is still to come (a skeleton, a picture waiting its turn). */
+  placeholder: '#E4E8E3',
 } as const;
 
 export { StatusPalette } from './status-palette';

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { type AppConfig, config, isAllowedImageUrl } from '@/config';
+import { Palette } from '@/core/theme';
 import { type PictureTicket, type PictureTurn, pictureQueue } from '@/lib/picture-queue';
 
 export const BOWL_IMAGE: ImageSourcePropType = require('../../assets/bowl.webp');
@@ -152,5 +153,5 @@ export function NetworkImage({
 
 const styles = StyleSheet.create({
   // The skeletons' grey, still: a box that is about to fill, not a loader.
-  waiting: { backgroundColor: '#E4E8E3' },
+  waiting: { backgroundColor: Palette.placeholder },
 });

@@ -1,8 +1,8 @@
 import { Animated, type StyleProp, type ViewStyle } from 'react-native';
 
-import { usePulseStyle } from './looping';
+import { Palette } from '@/core/theme';
 
-const BASE = '#E4E8E3';
+import { usePulseStyle } from './looping';
 
 /** A grey placeholder box that pulses while its content loads. */
 export function Skeleton({ style, testID }: { style?: StyleProp<ViewStyle>; testID?: string }) {
@@ -12,7 +12,7 @@ export function Skeleton({ style, testID }: { style?: StyleProp<ViewStyle>; test
       testID={testID}
       accessibilityRole="progressbar"
       accessibilityLabel="Loading"
-      style={[{ backgroundColor: BASE, borderRadius: 12 }, style, pulse]}
+      style={[{ backgroundColor: Palette.placeholder, borderRadius: 12 }, style, pulse]}
     />
   );
 }

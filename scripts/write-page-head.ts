@@ -1,7 +1,7 @@
 // After `expo export --platform web`: writes the Content-Security-Policy and the referrer policy
 // for this build's settings (the EXPO_PUBLIC_* variables the export saw) into its pages, and the
 // icon font's early load (scripts/lib/web-icon-font.ts).
-//   tsx scripts/write-csp.ts [folder]     (default: dist)
+//   tsx scripts/write-page-head.ts [folder]     (default: dist)
 import { readConfig, releaseProblems } from '../src/config';
 import { contentSecurityPolicy, writePolicy } from './lib/web-csp';
 import { writeIconFont } from './lib/web-icon-font';
