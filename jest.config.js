@@ -1,5 +1,9 @@
 /** @type {import('jest').Config} */
 module.exports = {
+  // Half the cores: with a worker on every core the suites that hold an answer back while they
+  // look at the screen ran out of time now and then (home-screen's retry after an unreadable
+  // answer), and the whole tree took longer (about 51 s against 70 s).
+  maxWorkers: '50%',
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest.after-env.ts'],
