@@ -9,7 +9,7 @@ const { withSplitEntry } = require('./bundler/split-entry');
 const config = getDefaultConfig(__dirname);
 
 const leftOut = new Set((process.env.BENCH_WITHOUT ?? '').split(',').filter(Boolean));
-const CHANGES = ['icon-set', 'router-stand-ins', 'md2-colors', 'inline-requires', 'split-entry', 'lazy-common', 'router-features', 'color-lite', 'font-api'];
+const CHANGES = ['icon-set', 'router-stand-ins', 'md2-colors', 'inline-requires', 'split-entry', 'lazy-common', 'router-features', 'color-lite', 'font-api', 'lazy-styles'];
 for (const name of leftOut) if (!CHANGES.includes(name)) throw new Error(`BENCH_WITHOUT: no change "${name}"`);
 const uses = (name) => !leftOut.has(name);
 
@@ -68,6 +68,12 @@ const COLOR_LITE = bundler('color-lite.js');
 //    (`font-api`).
 const FONT_API = bundler('font-face-observer.js');
 
+// 11. Web: StyleSheet.create compiles a style into CSS rules when an element first draws with it,
+//     not when its module runs (bundler/lazy-stylesheet-core.js, `lazy-styles`). Every
+//     other module that asks for react-native-web's StyleSheet gets this one.
+const RNW_STYLESHEET = path.join(__dirname, 'node_modules/react-native-web/dist/exports/StyleSheet/index.js');
+const LAZY_STYLESHEET = bundler('lazy-stylesheet.js');
+
 // 3. Only the Material 2 colours that paper and the date picker import, not the whole palette
 //    (paper's index keeps the full one for `MD2Colors`; bundles never load that index).
 const MD2_COLORS = path.join(__dirname, 'node_modules/react-native-paper/src/styles/themes/v2/colors');
@@ -98,7 +104,17 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'sourceFile', filePath: ROUTER_LEFT_OUT[moduleName] };
   }
-  return context.resolveRequest(context, moduleName, platform);
+  const resolved = context.resolveRequest(context, moduleName, platform);
+  if (
+    uses('lazy-styles') &&
+    platform === 'web' &&
+    resolved.type === 'sourceFile' &&
+    resolved.filePath === RNW_STYLESHEET &&
+    context.originModulePath !== LAZY_STYLESHEET
+  ) {
+    return { type: 'sourceFile', filePath: LAZY_STYLESHEET };
+  }
+  return resolved;
 };
 
 // 4. A module runs when its export is first used, not when a module importing it runs, so that
