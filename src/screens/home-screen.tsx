@@ -16,6 +16,7 @@ import { RefreshControl } from '@/widgets/refresh-control';
 import { BannerArea, type BannerState } from './home-screen/banner-area';
 import { DishSection } from './home-screen/dish-section';
 import { type GreetingName, HomeHeader } from './home-screen/home-header';
+import { HOME_SIDE_PADDING } from './home-screen/layout';
 import { PlansSection } from './home-screen/plans-section';
 import { refreshHome } from './home-screen/refresh';
 
@@ -128,6 +129,6 @@ export function HomeScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.background },
-  content: { paddingHorizontal: 16, paddingBottom: 32, flexGrow: 1 },
+  content: { paddingHorizontal: HOME_SIDE_PADDING, paddingBottom: 32, flexGrow: 1 },
   section: { marginTop: 24 },
 });

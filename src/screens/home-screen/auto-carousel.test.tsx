@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { type GestureResponderEvent, PanResponder, type PanResponderGestureState } from 'react-native';
+import { type GestureResponderEvent, PanResponder, type PanResponderGestureState, StyleSheet } from 'react-native';
 
 import { AutoCarousel, nextCarouselStep, STEP_DELAY_MS } from './auto-carousel';
 
@@ -50,6 +50,18 @@ describe('nextCarouselStep', () => {
 describe('AutoCarousel', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['with an expected width, it draws the pages that wide before any layout', 300, 300],
+    ['without one, the pages have no width until the layout is measured', undefined, 0],
+  ])('%s', (_, expectedWidth, firstWidth) => {
+    render(<AutoCarousel banners={['/b/1.png', '/b/2.png']} expectedWidth={expectedWidth} />);
+    const pageWidth = () => StyleSheet.flatten(screen.getByTestId('auto-carousel-page-0').props.style).width;
+    expect(pageWidth()).toBe(firstWidth);
+    // The measured width always wins.
+    layOut(280);
+    expect(pageWidth()).toBe(280);
+  });
 
   it('runs 0, 1, 2, 1, 0, 1, 2 with three seconds between steps', () => {
     render(<AutoCarousel banners={['/b/1.png', '/b/2.png', '/b/3.png']} />);

@@ -125,14 +125,23 @@ export interface AutoCarouselProps {
   /** Banner image paths, relative to the backend origin; not empty. */
   banners: readonly string[];
   testID?: string;
+  /**
+   * The width it will most likely get, for its first frame: without one the pages start at no
+   * width and the first banner shows only once the layout has been measured, a frame later.
+   */
+  expectedWidth?: number;
 }
 
 /** The home tab's banners: one page each, stepping every 3 seconds and turning at the ends. */
-export function AutoCarousel({ banners, testID = 'auto-carousel' }: AutoCarouselProps) {
+export function AutoCarousel({ banners, testID = 'auto-carousel', expectedWidth = 0 }: AutoCarouselProps) {
   const count = banners.length;
-  const [width, setWidth] = useState(0);
+  const [width, setWidth] = useState(expectedWidth);
   const [index, setIndex] = useState(0);
-  const [controller] = useState(() => new CarouselController(count, setIndex));
+  const [controller] = useState(() => {
+    const made = new CarouselController(count, setIndex);
+    made.setWidth(expectedWidth);
+    return made;
+  });
 
   useEffect(() => {
     controller.setCount(count);

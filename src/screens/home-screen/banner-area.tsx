@@ -1,8 +1,9 @@
-import { Image, StyleSheet } from 'react-native';
+import { Image, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { Skeleton } from '@/widgets/skeleton';
 
 import { AutoCarousel, BANNER_ASPECT } from './auto-carousel';
+import { HOME_SIDE_PADDING } from './layout';
 
 const BANNER_IMAGE = require('../../../assets/banner.webp');
 
@@ -13,6 +14,8 @@ export type BannerState =
   | { state: 'ready'; banners: readonly string[] };
 
 export function BannerArea({ banners }: { banners: BannerState }) {
+  // Home's content spans the window less its side padding.
+  const expectedWidth = useWindowDimensions().width - 2 * HOME_SIDE_PADDING;
   if (banners.state === 'loading') return <Skeleton style={styles.box} testID="banners-loading" />;
   if (banners.state === 'failed' || banners.banners.length === 0) {
     return (
@@ -25,7 +28,7 @@ export function BannerArea({ banners }: { banners: BannerState }) {
       />
     );
   }
-  return <AutoCarousel banners={banners.banners} />;
+  return <AutoCarousel banners={banners.banners} expectedWidth={expectedWidth} />;
 }
 
 const styles = StyleSheet.create({
