@@ -12,6 +12,7 @@ import { NetworkImage } from '@/widgets/network-image';
 import { Skeleton } from '@/widgets/skeleton';
 
 import { type DishGroup, groupMenuItems } from './dish-groups';
+import { HOME_SIDE_PADDING } from './layout';
 import { sectionStyles } from './plans-section';
 
 export type DishesState = LoadState<MenuItem>;
@@ -92,38 +93,36 @@ export const DishRow = memo(function DishRow({
     ({ item }) => <DishCard item={item} onAdd={onAdd} />,
     [onAdd],
   );
+  // What both kinds of row take.
+  const row = {
+    horizontal: true,
+    showsHorizontalScrollIndicator: false,
+    contentContainerStyle: styles.rowContent,
+    style: styles.row,
+    testID: `dish-row-${group.title}`,
+  } as const;
   return (
     <View testID={`dish-group-${group.title}`}>
       <Text style={sectionStyles.heading} accessibilityRole="header">
         {group.title}
       </Text>
       {group.items.length <= WHOLE_ROW_MAX ? (
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.rowContent}
-          style={styles.row}
-          testID={`dish-row-${group.title}`}
-        >
+        <ScrollView {...row}>
           {group.items.map((item, index) => (
             <DishCard key={keyOf(item, index)} item={item} onAdd={onAdd} />
           ))}
         </ScrollView>
       ) : (
         <FlatList
-          horizontal
+          {...row}
           data={group.items as MenuItem[]}
           keyExtractor={keyOf}
           renderItem={renderItem}
           getItemLayout={itemLayout}
-          showsHorizontalScrollIndicator={false}
           initialNumToRender={3}
           maxToRenderPerBatch={3}
           windowSize={3}
           removeClippedSubviews
-          contentContainerStyle={styles.rowContent}
-          style={styles.row}
-          testID={`dish-row-${group.title}`}
         />
       )}
     </View>
@@ -163,8 +162,9 @@ export const DishCard = memo(function DishCard({
 
 const styles = StyleSheet.create({
   groups: { gap: 24 },
-  row: { marginHorizontal: -16 },
-  rowContent: { paddingHorizontal: 16, gap: CARD_GAP },
+  // From edge to edge of the window: Home's side padding undone, then given back inside.
+  row: { marginHorizontal: -HOME_SIDE_PADDING },
+  rowContent: { paddingHorizontal: HOME_SIDE_PADDING, gap: CARD_GAP },
   placeholderRow: { flexDirection: 'row', gap: CARD_GAP },
   placeholderCard: { width: CARD_WIDTH, height: 206, borderRadius: 16 },
   card: {
