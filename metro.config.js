@@ -9,7 +9,7 @@ const { withSplitEntry } = require('./bundler/split-entry');
 const config = getDefaultConfig(__dirname);
 
 const leftOut = new Set((process.env.BENCH_WITHOUT ?? '').split(',').filter(Boolean));
-const CHANGES = ['icon-set', 'router-stand-ins', 'md2-colors', 'inline-requires', 'split-entry', 'lazy-common', 'router-features', 'color-lite', 'font-api', 'lazy-styles'];
+const CHANGES = ['icon-set', 'router-stand-ins', 'md2-colors', 'inline-requires', 'split-entry', 'lazy-common', 'router-features', 'color-lite', 'font-api', 'lazy-styles', 'compile-hints'];
 for (const name of leftOut) if (!CHANGES.includes(name)) throw new Error(`BENCH_WITHOUT: no change "${name}"`);
 const uses = (name) => !leftOut.has(name);
 
@@ -131,9 +131,12 @@ if (uses('inline-requires')) {
 //    (bundler/split-entry.js).
 // 7. With it, the modules the fetched screens share are fetched with the first screen, not with
 //    the page (`lazy-common`).
+// 12. Its files of modules start with V8's compile hint: the browser compiles their functions
+//     while they download, not on the main thread as start-up calls them (`compile-hints`).
 if (uses('split-entry')) {
   config.serializer.customSerializer = withSplitEntry(config.serializer.customSerializer, {
     lazyCommon: uses('lazy-common'),
+    compileHint: uses('compile-hints'),
   });
 }
 

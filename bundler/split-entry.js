@@ -19,6 +19,13 @@ const PART_BYTES = 470 * 1024;
 
 const COMMENT = /^\/\/# (sourceMappingURL|debugId)=(.*)$/;
 
+/**
+ * V8's compile hint (Chromium 136 on; a comment elsewhere): the file's functions are compiled on
+ * the thread that parses it while it downloads, not one by one on the main thread when start-up
+ * first calls them. Most of the first bundle runs before Home is drawn.
+ */
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
 const md5 = (text) => createHash('md5').update(text).digest('hex');
 
 const isCommon = (a) => a.type === 'js' && /(^|\/)__common(-[0-9a-f]+)?\.js$/.test(a.filename);
@@ -143,7 +150,7 @@ function sliceMap(map, decoded, from, to) {
  * with its own source map when the entry had one. The runner lists the new files among the files
  * it needs, so the page loads them before it. Anything else is returned as it came.
  */
-function splitEntryArtifacts(artifacts, { partBytes = PART_BYTES, lazyCommon = false } = {}) {
+function splitEntryArtifacts(artifacts, { partBytes = PART_BYTES, lazyCommon = false, compileHint = false } = {}) {
   const isEntry = (a) => a.type === 'js' && a.metadata && !a.metadata.isAsync && /\n__r\(\d+\);?(\n|$)/.test(a.source);
   const entries = artifacts.filter(isEntry);
   if (entries.length !== 1) return artifacts;
@@ -167,7 +174,9 @@ function splitEntryArtifacts(artifacts, { partBytes = PART_BYTES, lazyCommon = f
   const files = ranges.map(([from, to], k) => {
     const last = k === ranges.length - 1;
     const lines = layout.lines.slice(from, to);
-    const body = (last && loader !== null ? [loader, ...lines] : lines).join('\n');
+    // A line of its own before the code: the loader, or the hint on a file of modules.
+    const head = last ? loader : compileHint ? COMPILE_HINT : null;
+    const body = (head !== null ? [head, ...lines] : lines).join('\n');
     const hash = md5(body);
     const name = last ? `${stem}-${hash}.js` : `${stem}-part${k + 1}-${hash}.js`;
     const filename = `${directory}${name}`;
@@ -179,8 +188,8 @@ function splitEntryArtifacts(artifacts, { partBytes = PART_BYTES, lazyCommon = f
     let jsMap = null;
     if (map) {
       const sliced = sliceMap(map, decoded, from, to);
-      // The loader's line maps to nothing.
-      if (last && loader !== null) sliced.mappings = `;${sliced.mappings}`;
+      // The loader's line, or the hint's, maps to nothing.
+      if (head !== null) sliced.mappings = `;${sliced.mappings}`;
       if (map.debugId !== undefined) sliced.debugId = debugId;
       jsMap = { ...mapArtifact, filename: `${filename}.map`, source: JSON.stringify(sliced) };
     }
@@ -231,4 +240,4 @@ function withSplitEntry(serializer, options) {
   return Object.assign(wrapped, serializer);
 }
 
-module.exports = { splitEntryArtifacts, withSplitEntry };
+module.exports = { COMPILE_HINT, splitEntryArtifacts, withSplitEntry };

@@ -11,7 +11,7 @@ import { encode, type SourceMapSegment } from '@jridgewell/sourcemap-codec';
 import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { splitEntryArtifacts, withSplitEntry } = require('./split-entry');
+const { COMPILE_HINT, splitEntryArtifacts, withSplitEntry } = require('./split-entry');
 
 type Artifact = {
   filename: string;
@@ -114,6 +114,7 @@ function run(sources: string[]): number[] {
 }
 
 const body = (source: string) => source.split('\n').filter((line) => !line.startsWith('//# '));
+const COMMENT_LINE = /^\/\/# (sourceMappingURL|debugId)=/;
 const byName = (artifacts: Artifact[], name: string) => artifacts.find((a) => a.filename === name)!;
 
 describe('the first bundle as several files', () => {
@@ -203,6 +204,43 @@ test('without a map or trailing comments the files carry none', () => {
   expect(entryFiles.length).toBeGreaterThanOrEqual(3);
   expect(entryFiles.map((name) => byName(split, name).source).join('\n')).toBe(lines.join('\n'));
   expect(split.some((a) => a.type === 'map')).toBe(false);
+});
+
+describe('the compile hint on the files of modules', () => {
+  const fixture = fixtureBundle();
+  const split: Artifact[] = splitEntryArtifacts(fixture.artifacts, { partBytes: 12000, lazyCommon: true, compileHint: true });
+  const entryFiles = pageScripts(split).slice(1);
+  const sources = entryFiles.map((name) => byName(split, name).source);
+
+  test('is the first line of each file of modules, and of no other file', () => {
+    expect(COMPILE_HINT).toBe('//# allFunctionsCalledOnLoad');
+    for (const source of sources.slice(0, -1)) expect(source.split('\n')[0]).toBe(COMPILE_HINT);
+    expect(sources[sources.length - 1]).not.toContain(COMPILE_HINT);
+    expect(byName(split, `${DIR}screen.js`).source).not.toContain(COMPILE_HINT);
+    expect(byName(split, `${DIR}__common.js`).source).not.toContain(COMPILE_HINT);
+    expect(run(sources)).toEqual(run([fixture.artifacts[0].source]));
+  });
+
+  test('each file is named by its content with the hint, and its lines still map where they did', () => {
+    const before = new TraceMap(fixture.map as never);
+    let offset = 0;
+    for (const name of entryFiles.slice(0, -1)) {
+      const source = byName(split, name).source;
+      const lines = source.split('\n').filter((line) => !COMMENT_LINE.test(line));
+      expect(name).toContain(md5(lines.join('\n')));
+      const after = new TraceMap(JSON.parse(byName(split, `${name}.map`).source));
+      expect(originalPositionFor(after, { line: 1, column: 0 }).source).toBeNull();
+      lines.slice(1).forEach((line, i) => {
+        for (const column of [0, Math.floor(line.length / 2)]) {
+          expect(originalPositionFor(after, { line: i + 2, column })).toEqual(
+            originalPositionFor(before, { line: offset + i + 1, column }),
+          );
+        }
+      });
+      offset += lines.length - 1;
+    }
+    expect(offset).toBe(fixture.lines.length - 2);
+  });
 });
 
 describe('left as it is', () => {
