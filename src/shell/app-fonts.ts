@@ -5,7 +5,7 @@ import { Platform } from 'react-native';
 
 import { APP_FONTS } from './app-font-files';
 import { afterFirstPictures } from './first-pictures';
-import { after, whenHomeReadyOr } from './home-ready';
+import { after, unlessHomeLoading, whenHomeReadyOr } from './home-ready';
 
 /** Native: nothing of the app shows until the fonts are in. */
 function useBlockingFonts(): [boolean, Error | null] {
@@ -15,13 +15,13 @@ function useBlockingFonts(): [boolean, Error | null] {
 /**
  * Web: the faces swap in when they arrive (the text shows in the fallback face meanwhile), so
  * their download does not hold the first paint; a face that fails keeps the fallback. Their loader
- * starts once the first screen is up (Home ready, or the page idle), not while it is being built,
- * and once its first picture is in, not while that shares the link.
+ * starts once the first screen is up (Home ready, or the page idle while no Home is loading), not
+ * while it is being built, and once its first picture is in, not while that shares the link.
  */
 function useSwappedFonts(): [boolean, Error | null] {
   useEffect(() => {
     let cancelFonts = () => {};
-    const cancelReady = whenHomeReadyOr(whenIdle, () => {
+    const cancelReady = whenHomeReadyOr(unlessHomeLoading(whenIdle), () => {
       cancelFonts = afterFirstPictures(loadSwappedFonts, { turn: 'first' });
     });
     return () => {

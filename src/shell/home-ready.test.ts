@@ -1,4 +1,4 @@
-import { announceHomeReady, resetHomeReadyForTests, whenHomeReadyOr } from './home-ready';
+import { announceHomeReady, homeLoading, resetHomeReadyForTests, unlessHomeLoading, whenHomeReadyOr } from './home-ready';
 
 /** A fallback the test fires by hand; records whether it was cancelled. */
 function fallback() {
@@ -45,5 +45,70 @@ describe('whenHomeReadyOr', () => {
     announceHomeReady();
     state.fire();
     expect(callback).not.toHaveBeenCalled();
+  });
+});
+
+describe('unlessHomeLoading', () => {
+  beforeEach(() => resetHomeReadyForTests());
+
+  /** A fallback that counts its waits and fires the latest by hand. */
+  function counted() {
+    const state = { waits: 0, cancels: 0, fire: () => {} };
+    const otherwise = (run: () => void) => {
+      state.waits += 1;
+      state.fire = run;
+      return () => {
+        state.cancels += 1;
+      };
+    };
+    return { state, otherwise };
+  }
+
+  test('without a Home loading, the fallback runs the first time it comes', () => {
+    const { state, otherwise } = counted();
+    const run = jest.fn();
+    unlessHomeLoading(otherwise)(run);
+    state.fire();
+    expect(run).toHaveBeenCalledTimes(1);
+    expect(state.waits).toBe(1);
+  });
+
+  test('while a Home loads, each time it comes is waited again; it runs once that Home settled or went away', () => {
+    const { state, otherwise } = counted();
+    const run = jest.fn();
+    const first = homeLoading();
+    const second = homeLoading();
+    unlessHomeLoading(otherwise)(run);
+    state.fire();
+    state.fire();
+    expect(run).not.toHaveBeenCalled();
+    expect(state.waits).toBe(3);
+    first();
+    first(); // ending twice counts once
+    state.fire();
+    expect(run).not.toHaveBeenCalled();
+    second();
+    state.fire();
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  test('a loading Home no longer holds it once Home was ready', () => {
+    const { state, otherwise } = counted();
+    const run = jest.fn();
+    homeLoading();
+    announceHomeReady();
+    unlessHomeLoading(otherwise)(run);
+    state.fire();
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  test('its cancel lets go of the wait it is in', () => {
+    const { state, otherwise } = counted();
+    const run = jest.fn();
+    homeLoading();
+    const cancel = unlessHomeLoading(otherwise)(run);
+    state.fire();
+    cancel();
+    expect(state.cancels).toBe(1);
   });
 });

@@ -4,6 +4,8 @@
 
 let ready = false;
 const waiting = new Set<() => void>();
+// Homes drawing their first plans and dishes now (a shell made again after a new sign-in is a second).
+let loading = 0;
 
 /** Called once Home has painted; later calls change nothing. */
 export function announceHomeReady(): void {
@@ -12,6 +14,37 @@ export function announceHomeReady(): void {
   const callbacks = [...waiting];
   waiting.clear();
   callbacks.forEach((callback) => callback());
+}
+
+/**
+ * Called when a Home starts loading its first plans and dishes; the returned function when that
+ * Home has settled or gone away. Later calls once Home is ready change nothing.
+ */
+export function homeLoading(): () => void {
+  if (ready) return () => {};
+  loading += 1;
+  let ended = false;
+  return () => {
+    if (ended) return;
+    ended = true;
+    loading -= 1;
+  };
+}
+
+/**
+ * `otherwise` (a fallback for `whenHomeReadyOr`), waited for again each time it comes while a Home
+ * is loading its first plans and dishes: the page idles while Home waits for its answers, and that
+ * Home's ready moment will come.
+ */
+export function unlessHomeLoading(otherwise: (run: () => void) => () => void): (run: () => void) => () => void {
+  return (run) => {
+    let cancel = () => {};
+    const wait = () => {
+      cancel = otherwise(() => (!ready && loading > 0 ? wait() : run()));
+    };
+    wait();
+    return () => cancel();
+  };
 }
 
 /** Runs `callback` once Home is ready (at once when it already is); returns a cancel. */
@@ -59,5 +92,6 @@ export function after(ms: number): (run: () => void) => () => void {
 /** For tests only: back to before Home was ready. */
 export function resetHomeReadyForTests(): void {
   ready = false;
+  loading = 0;
   waiting.clear();
 }

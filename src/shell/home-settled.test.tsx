@@ -5,7 +5,7 @@ import { createQueryClient } from '@/lib/query-client';
 import { queryKeys } from '@/providers/api-providers';
 import { renderWithProviders } from '@/test-utils/render';
 
-import { resetHomeReadyForTests, whenHomeReady } from './home-ready';
+import { resetHomeReadyForTests, unlessHomeLoading, whenHomeReady } from './home-ready';
 import { useHomeSettled } from './home-settled';
 
 describe('useHomeSettled', () => {
@@ -25,5 +25,23 @@ describe('useHomeSettled', () => {
     expect(screen.getByText('waiting')).toBeTruthy();
     expect(await screen.findByText('settled')).toBeTruthy();
     expect(announced).toHaveBeenCalledTimes(1);
+  });
+
+  it('holds what waits for an idle page while its plans and dishes load, and lets go when it goes away', async () => {
+    const queryClient = createQueryClient();
+    queryClient.setQueryData(queryKeys.plans, []);
+    let fire = () => {};
+    const run = jest.fn();
+    unlessHomeLoading((go) => {
+      fire = go;
+      return () => {};
+    })(run);
+    // The dishes never come: this Home is still loading.
+    const view = renderWithProviders(<Probe />, { queryClient });
+    fire();
+    expect(run).not.toHaveBeenCalled();
+    view.unmount();
+    fire();
+    expect(run).toHaveBeenCalledTimes(1);
   });
 });

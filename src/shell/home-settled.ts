@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { useMenuItems, usePlans } from '@/providers/api-providers';
 
-import { announceHomeReady } from './home-ready';
+import { announceHomeReady, homeLoading } from './home-ready';
 
 /**
  * True from the moment Home's first plans and dishes have settled (loaded or failed) and the frame
@@ -14,6 +14,8 @@ export function useHomeSettled(): boolean {
   const settled = !plans.isPending && !dishes.isPending;
   // Per shell: a shell created again later (after a new sign-in) waits for its own first frame.
   const [ready, setReady] = useState(false);
+  // Until then, work that waits for an idle page instead waits for this Home.
+  useEffect(() => (ready ? undefined : homeLoading()), [ready]);
   useEffect(() => {
     if (!settled || ready) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
