@@ -12,6 +12,7 @@ jest.mock('@/config', () => ({
 
 // The picture's own loading is the widget's (its tests cover it); here only what is asked for.
 jest.mock('@/widgets/network-image', () => ({ prefetchPicture: jest.fn() }));
+jest.mock('./render-slices', () => ({ renderInFrameSlices: jest.fn() }));
 
 let prefetched: jest.SpyInstance;
 
@@ -62,6 +63,31 @@ describe('prefetchHome', () => {
     prefetchHome();
     await flush();
     expect(pictures!.mock.calls).toEqual([['/images/banners/one.png']]);
+  });
+
+  test('React renders in frame-long slices once the plans and the dishes have come, not before', async () => {
+    await tokenStore.setItem(TOKEN_KEY, 'token-1');
+    const answer = new Map<string, () => void>();
+    let slices: jest.Mock | undefined;
+    let prefetchHome = () => {};
+    jest.isolateModules(() => {
+      const { queryClient } = jest.requireActual('@/lib/query-client') as { queryClient: QueryClient };
+      jest.spyOn(queryClient, 'prefetchQuery').mockImplementation(
+        (options) => new Promise<void>((resolve) => answer.set(String((options as { queryKey: string[] }).queryKey.at(-1)), resolve)),
+      );
+      slices = jest.requireMock('./render-slices').renderInFrameSlices;
+      ({ prefetchHome } = jest.requireActual('./home-prefetch') as typeof import('./home-prefetch'));
+    });
+    prefetchHome();
+    await flush();
+    for (const key of ['bannersProvider', 'userProfileProvider', 'plansProvider']) {
+      answer.get(key)!();
+      await flush();
+      expect(slices).not.toHaveBeenCalled();
+    }
+    answer.get('menuItemsProvider')!();
+    await flush();
+    expect(slices).toHaveBeenCalledTimes(1);
   });
 
   test.each([

@@ -4,6 +4,8 @@ import { queryClient } from '@/lib/query-client';
 import { bannersProvider, menuItemsProvider, plansProvider, userProfileProvider } from '@/providers/api-providers';
 import { prefetchPicture } from '@/widgets/network-image';
 
+import { renderInFrameSlices } from './render-slices';
+
 const startsAtHome = () => typeof window !== 'undefined' && window.location?.pathname === '/';
 
 let started = false;
@@ -24,9 +26,11 @@ export function prefetchHome(): void {
       void queryClient
         .prefetchQuery(bannersProvider)
         .then(() => prefetchPicture(queryClient.getQueryData(bannersProvider.queryKey)?.[0]));
-      void queryClient.prefetchQuery(plansProvider);
-      void queryClient.prefetchQuery(menuItemsProvider);
+      const plans = queryClient.prefetchQuery(plansProvider);
+      const dishes = queryClient.prefetchQuery(menuItemsProvider);
       void queryClient.prefetchQuery(userProfileProvider);
+      // Home waits for these two only; after them React need not hand back as often.
+      void Promise.allSettled([plans, dishes]).then(renderInFrameSlices);
     },
     () => {},
   );
