@@ -1,11 +1,13 @@
 import { Slot } from 'expo-router';
-import { renderRouter, screen } from 'expo-router/testing-library';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { TOKEN_KEY } from '@/core/session';
 import { tokenStore } from '@/platform/token-store';
 
+import * as myApp from './my-app';
 import { RootLayout } from './root-layout';
+import { startUp } from './start-up';
 import { placeholderRoutes } from '@/test-utils/placeholder-routes';
 
 jest.mock('@/services/fcm-service', () => ({
@@ -40,5 +42,16 @@ describe('RootLayout', () => {
     renderRouter(routes, { initialUrl: '/' });
     expect(screen.queryByTestId('start-up-wait')).toBeNull();
     expect(await screen.findByText('first screen')).toBeTruthy();
+  });
+
+  it('a root that finds start-up done draws the app once: start-up answering again changes nothing', async () => {
+    await startUp();
+    const renders = jest.spyOn(myApp, 'MyApp');
+    renderRouter(routes, { initialUrl: '/' });
+    expect(await screen.findByText('first screen')).toBeTruthy();
+    // The root's own wait for start-up has answered by now.
+    await act(() => startUp());
+    expect(renders).toHaveBeenCalledTimes(1);
+    renders.mockRestore();
   });
 });

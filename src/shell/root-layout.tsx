@@ -32,7 +32,9 @@ export function RootLayout() {
       () => {
         // Payments not yet confirmed and the saved cart, once the session is known.
         startPaymentUpkeep();
-        if (current) setReadiness({ state: 'ready' });
+        // A root that was ready from its first render keeps its state: a new one would draw the
+        // whole app again right after its first frame.
+        if (current) setReadiness((now) => (now.state === 'ready' ? now : { state: 'ready' }));
       },
       (error: unknown) => {
         logFailure('Error starting the app: ', error);
