@@ -50,6 +50,20 @@ test('the cart is saved for the account and comes back after a restart of the pr
   expect(cartProvider.getState().orders['plan-5'][0].answer).toEqual(answer(11));
 });
 
+test('with nothing saved for the account, the cart in memory is kept as it is and no reader is told', async () => {
+  cartProvider.getState().addPlanToCart(plan(5), 1);
+  const before = cartProvider.getState();
+  const told = jest.fn();
+  const stop = cartProvider.subscribe(told);
+  await bindCartToAccount();
+  stop();
+  expect(told).not.toHaveBeenCalled();
+  expect(cartProvider.getState()).toBe(before);
+  // It is the account's cart now: it is saved for it.
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  expect([...device.values.values()].join()).toContain('Plan 5');
+});
+
 test('a removed line gives up its unpaid order, but never one the backend lists as paid', async () => {
   await bindCartToAccount();
   cartProvider.getState().addPlanToCart(plan(5), 1);

@@ -61,10 +61,14 @@ export async function bindCartToAccount(): Promise<void> {
   } catch (error) {
     logFailure('Error reading the saved cart: ', error);
   }
-  const state = cartProvider.getState();
-  const merged = mergeCarts(parseStoredCart(text), state);
+  const stored = parseStoredCart(text);
   bound = account;
-  cartProvider.setState({ items: merged.items, orders: merged.orders, givenUp: merged.givenUp });
+  // Nothing saved: the cart in memory is the account's as it is. A new (equal) one would draw
+  // everything that shows the cart again, Home among it, right after its first frame.
+  if (stored.items.length > 0 || stored.givenUp.length > 0 || Object.keys(stored.orders).length > 0) {
+    const merged = mergeCarts(stored, cartProvider.getState());
+    cartProvider.setState({ items: merged.items, orders: merged.orders, givenUp: merged.givenUp });
+  }
   save(account);
   void giveUpOrders();
 }
