@@ -51,8 +51,9 @@ describe('whenHomeReadyOr', () => {
 describe('unlessHomeLoading', () => {
   beforeEach(() => resetHomeReadyForTests());
 
-  /** A fallback that counts its waits and fires the latest by hand. */
+  /** A fallback that counts its waits and fires the latest by hand, and what it runs. */
   function counted() {
+    const run = jest.fn();
     const state = { waits: 0, cancels: 0, fire: () => {} };
     const otherwise = (run: () => void) => {
       state.waits += 1;
@@ -61,12 +62,11 @@ describe('unlessHomeLoading', () => {
         state.cancels += 1;
       };
     };
-    return { state, otherwise };
+    return { state, otherwise, run };
   }
 
   test('without a Home loading, the fallback runs the first time it comes', () => {
-    const { state, otherwise } = counted();
-    const run = jest.fn();
+    const { state, otherwise, run } = counted();
     unlessHomeLoading(otherwise)(run);
     state.fire();
     expect(run).toHaveBeenCalledTimes(1);
@@ -74,8 +74,7 @@ describe('unlessHomeLoading', () => {
   });
 
   test('while a Home loads, each time it comes is waited again; it runs once that Home settled or went away', () => {
-    const { state, otherwise } = counted();
-    const run = jest.fn();
+    const { state, otherwise, run } = counted();
     const first = homeLoading();
     const second = homeLoading();
     unlessHomeLoading(otherwise)(run);
@@ -93,8 +92,7 @@ describe('unlessHomeLoading', () => {
   });
 
   test('a loading Home no longer holds it once Home was ready', () => {
-    const { state, otherwise } = counted();
-    const run = jest.fn();
+    const { state, otherwise, run } = counted();
     homeLoading();
     announceHomeReady();
     unlessHomeLoading(otherwise)(run);
@@ -103,8 +101,7 @@ describe('unlessHomeLoading', () => {
   });
 
   test('its cancel lets go of the wait it is in', () => {
-    const { state, otherwise } = counted();
-    const run = jest.fn();
+    const { state, otherwise, run } = counted();
     homeLoading();
     const cancel = unlessHomeLoading(otherwise)(run);
     state.fire();
