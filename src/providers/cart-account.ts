@@ -19,6 +19,8 @@ let saving: Promise<void> = Promise.resolve();
 
 /** The stored cart with what was put in the cart before the account was known. */
 export function mergeCarts(stored: StoredCart, memory: StoredCart): StoredCart {
+  // Nothing saved: the cart in memory is the account's as it is, the same object.
+  if (stored.items.length === 0 && stored.givenUp.length === 0 && Object.keys(stored.orders).length === 0) return memory;
   let items: Cart = stored.items;
   for (const line of memory.items) {
     if (line.plan !== null && line.isSubscription) items = addPlan(items, line.plan, line.quantity);
@@ -61,14 +63,12 @@ export async function bindCartToAccount(): Promise<void> {
   } catch (error) {
     logFailure('Error reading the saved cart: ', error);
   }
-  const stored = parseStoredCart(text);
+  const state = cartProvider.getState();
+  const merged = mergeCarts(parseStoredCart(text), state);
   bound = account;
-  // Nothing saved: the cart in memory is the account's as it is. A new (equal) one would draw
-  // everything that shows the cart again, Home among it, right after its first frame.
-  if (stored.items.length > 0 || stored.givenUp.length > 0 || Object.keys(stored.orders).length > 0) {
-    const merged = mergeCarts(stored, cartProvider.getState());
-    cartProvider.setState({ items: merged.items, orders: merged.orders, givenUp: merged.givenUp });
-  }
+  // An unchanged cart is not put in place again: a new (equal) one would draw everything that
+  // shows the cart again, Home among it, right after its first frame.
+  if (merged !== state) cartProvider.setState({ items: merged.items, orders: merged.orders, givenUp: merged.givenUp });
   save(account);
   void giveUpOrders();
 }
